@@ -1,0 +1,45 @@
+// The client's runtime settings: every address it talks to, read from settings.json at start so a
+// deployment changes addresses without a rebuild.
+export interface ClientSettings {
+  /** Legacy service base (sign-in, launch records, quiz data). */
+  legacyBase: string;
+  /** Content service endpoint: its base followed by "/homecontent_v2.5.php". */
+  contentEndpoint: string;
+  /** Content service base (its img/ and audio/ folders). */
+  contentBase: string;
+  /** KINETRA service endpoint URL, ending in "/". */
+  kinetraEndpoint: string;
+  /** KINETRA content pages base, ending in "/". */
+  kinetraPages: string;
+  /** E-SYLVA service endpoint. */
+  sylvaEndpoint: string;
+  /** LMS base URL (no trailing "/"). */
+  lmsBase: string;
+  /** Video site base. */
+  videoBase: string;
+  /** Live-session site base. */
+  liveBase: string;
+  /** Watchdog probe of variants A and B: the maker's web site root. */
+  probeMaker: string;
+  /** Watchdog probe of variant C: the live-session site root. */
+  probeLive: string;
+  /** PDF viewer page. */
+  pdfViewer: string;
+  /** Base of the voucher image folder (followed by "/images/voucher/"). */
+  voucherImageBase: string;
+  /** Online document viewer. */
+  docViewer: string;
+}
+
+function settingsUrl(): string {
+  // Built modules live in assets/ under the client's root, where settings.json sits.
+  return new URL(import.meta.env.DEV ? '/settings.json' : '../settings.json', import.meta.url).href;
+}
+
+async function load(): Promise<ClientSettings> {
+  const res = await fetch(settingsUrl(), { cache: 'no-store' });
+  if (!res.ok) throw new Error(`settings.json: ${res.status}`);
+  return (await res.json()) as ClientSettings;
+}
+
+export const settings: ClientSettings = await load();

@@ -1,0 +1,6 @@
+export * from './db.ts';
+export * from './escape.ts';
+export * from './http.ts';
+export * from './settings.ts';
+export * from './time.ts';
+export * from './workers.ts';

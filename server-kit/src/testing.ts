@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import mysql from 'mysql2/promise';
+import { createPool, type Pool, runSqlFile } from './db.ts';
+import type { DbConfig } from './settings.ts';
+
+/**
+ * The database server that tests make their databases on. `npm test` starts the local one and
+ * sets these; a developer can point them at any MariaDB/MySQL server where the user may create
+ * databases.
+ */
+export function testServer(): Omit<DbConfig, 'database'> {
+  return {
+    host: process.env.TEST_DB_HOST ?? '127.0.0.1',
+    port: Number(process.env.TEST_DB_PORT ?? 3307),
+    user: process.env.TEST_DB_USER ?? 'orvena',
+    password: process.env.TEST_DB_PASSWORD ?? 'orvena-local',
+  };
+}
+
+export interface TestDatabase {
+  config: DbConfig;
+  pool: Pool;
+  drop(): Promise<void>;
+}
+
+/** Makes a database of its own for one test file, applies the given schema files and returns a pool. */
+export async function createTestDatabase(schemaFiles: string[], label = 't'): Promise<TestDatabase> {
+  const server = testServer();
+  const database = `test_${label.replace(/\W/g, '_')}_${randomBytes(4).toString('hex')}`;
+  const admin = await mysql.createConnection({ ...server, multipleStatements: false });
+  await admin.query(`CREATE DATABASE \`${database}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
+  await admin.end();
+  const config = { ...server, database };
+  const pool = createPool(config, 5);
+  for (const file of schemaFiles) await runSqlFile(pool, readFileSync(file, 'utf8'));
+  return {
+    config,
+    pool,
+    async drop() {
+      await pool.end();
+      const c = await mysql.createConnection(server);
+      await c.query(`DROP DATABASE IF EXISTS \`${database}\``);
+      await c.end();
+    },
+  };
+}

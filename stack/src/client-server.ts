@@ -1,0 +1,41 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Addresses } from './settings.ts';
+
+/** The client's runtime settings file: every address the screens use, so a deployment needs no rebuild. */
+export function clientSettings(a: Addresses) {
+  return {
+    legacyBase: a.legacy,
+    contentEndpoint: `${a.content}/homecontent_v2.5.php`,
+    contentBase: a.content,
+    kinetraEndpoint: `${a.kinetra}/`,
+    kinetraPages: `${a.kinetraPages}/`,
+    sylvaEndpoint: `${a.sylva}/`,
+    lmsBase: a.lms,
+    videoBase: a.video,
+    liveBase: a.live,
+    probeMaker: `${a.makerSite}/`,
+    probeLive: `${a.live}/`,
+    pdfViewer: `${a.client}/pdfviewer/web/viewer.html`,
+    voucherImageBase: a.lms,
+    docViewer: `${a.docViewer}/`,
+  };
+}
+
+export async function startClientServer(root: string, a: Addresses, host: string, port: number): Promise<FastifyInstance> {
+  const dist = join(root, 'client', 'dist');
+  if (!existsSync(dist)) throw new Error('client/dist is missing: the client build did not run');
+  const app = Fastify({ logger: false });
+  const settings = JSON.stringify(clientSettings(a), null, 2);
+  app.get('/settings.json', (_req, reply) => reply.type('application/json').header('Cache-Control', 'no-store').send(settings));
+  await app.register(fastifyStatic, { root: dist, index: ['index.html'], extensions: ['html'] });
+  await app.listen({ host, port });
+  return app;
+}
+
+export async function buildClient(root: string, quiet = false): Promise<void> {
+  const { build } = await import('vite');
+  await build({ root: join(root, 'client'), configFile: join(root, 'client', 'vite.config.ts'), logLevel: quiet ? 'warn' : 'info' });
+}

@@ -1,0 +1,114 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { databases } from './databases.ts';
+import { type Addresses, addresses, type StackSettings } from './settings.ts';
+
+export interface ServiceDef {
+  name: string;
+  entry: string;
+  /** Port setting the service listens on; the stand-ins listen on several and take them all from env. */
+  port?: keyof StackSettings;
+}
+
+// Every server of the local stack. One whose entry file does not exist yet is skipped.
+export const services: ServiceDef[] = [
+  { name: 'content-service', entry: 'content-service/src/server.ts', port: 'CONTENT_PORT' },
+  { name: 'kinetra-service', entry: 'kinetra-service/src/server.ts', port: 'KINETRA_PORT' },
+  { name: 'sylva-service', entry: 'sylva-service/src/server.ts', port: 'SYLVA_PORT' },
+  { name: 'stand-ins', entry: 'stand-ins/src/server.ts' },
+];
+
+/** Database prefixes of the services' settings, mapped to the stack database that backs them. */
+const DB_PREFIXES: Record<string, string> = {};
+for (const d of databases) for (const s of d.settings) DB_PREFIXES[s.replace(/_DB_NAME$/, '')] = d.key;
+
+/** The environment every server of the stack gets: addresses, database settings, ports. */
+export function serviceEnv(s: StackSettings, dbNames: Record<string, string>): NodeJS.ProcessEnv {
+  const a: Addresses = addresses(s);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...s,
+    HOST: s.STACK_HOST,
+    WORKERS: s.SERVICE_WORKERS,
+    CLIENT_ORIGIN: a.client,
+    CLIENT_URL: a.client,
+    CONTENT_URL: a.content,
+    KINETRA_URL: a.kinetra,
+    SYLVA_URL: a.sylva,
+    LEGACY_URL: a.legacy,
+    LMS_URL: a.lms,
+    VIDEO_URL: a.video,
+    LIVE_URL: a.live,
+    KINETRA_PAGES_URL: a.kinetraPages,
+    DOC_VIEWER_URL: a.docViewer,
+    MAKER_SITE_URL: a.makerSite,
+  };
+  for (const [prefix, key] of Object.entries(DB_PREFIXES)) {
+    env[`${prefix}_DB_HOST`] = s.DB_HOST;
+    env[`${prefix}_DB_PORT`] = s.DB_PORT;
+    env[`${prefix}_DB_USER`] = s.DB_USER;
+    env[`${prefix}_DB_PASSWORD`] = s.DB_PASSWORD;
+    if (dbNames[key]) env[`${prefix}_DB_NAME`] = dbNames[key];
+  }
+  return env;
+}
+
+export interface Running {
+  name: string;
+  child: ChildProcess;
+}
+
+export function startServices(root: string, env: NodeJS.ProcessEnv, quiet = false): Running[] {
+  const out: Running[] = [];
+  for (const def of services) {
+    if (!existsSync(join(root, def.entry))) continue;
+    const childEnv = { ...env, ...(def.port ? { PORT: env[def.port] } : {}) };
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, def.entry)], {
+      cwd: root,
+      env: childEnv,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    });
+    child.on('exit', (code, signal) => {
+      if (code && !signal) process.stderr.write(`[stack] ${def.name} stopped with code ${code}\n`);
+    });
+    out.push({ name: def.name, child });
+  }
+  return out;
+}
+
+export async function stopServices(running: Running[]): Promise<void> {
+  await Promise.all(
+    running.map(
+      (r) =>
+        new Promise<void>((resolve) => {
+          if (r.child.exitCode !== null || r.child.signalCode) return resolve();
+          const t = setTimeout(() => {
+            r.child.kill('SIGKILL');
+            resolve();
+          }, 5000);
+          r.child.once('exit', () => {
+            clearTimeout(t);
+            resolve();
+          });
+          r.child.kill('SIGTERM');
+        }),
+    ),
+  );
+}
+
+/** Waits until every address answers HTTP at all (any status). */
+export async function waitForHttp(urls: string[], timeoutMs = 60000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (const url of urls) {
+    for (;;) {
+      try {
+        await fetch(url, { signal: AbortSignal.timeout(2000) });
+        break;
+      } catch {
+        if (Date.now() > deadline) throw new Error(`${url} did not come up`);
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+  }
+}

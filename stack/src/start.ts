@@ -1,0 +1,53 @@
+// `npm start`: the whole local stack with demo data. Ctrl-C stops everything, MariaDB included.
+import { demoAccounts, DEMO_PASSWORD } from '../demo/people.ts';
+import { buildClient, startClientServer } from './client-server.ts';
+import { loadDatabases } from './databases.ts';
+import { startDbServer } from './mariadb.ts';
+import { ROOT } from './root.ts';
+import { serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
+import { addresses, stackSettings } from './settings.ts';
+
+const s = stackSettings();
+const a = addresses(s);
+const fresh = process.argv.includes('--fresh');
+
+console.log('Starting the database server ...');
+const db = await startDbServer(ROOT, s);
+const names = await loadDatabases({
+  root: ROOT,
+  admin: db.admin,
+  app: { host: s.DB_HOST, port: Number(s.DB_PORT), user: s.DB_USER, password: s.DB_PASSWORD },
+  prefix: s.DB_PREFIX,
+  addresses: a,
+  fresh,
+});
+
+console.log('Building the client ...');
+await buildClient(ROOT, true);
+
+const running = startServices(ROOT, serviceEnv(s, names));
+const client = await startClientServer(ROOT, a, s.STACK_HOST, Number(s.CLIENT_PORT));
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  console.log('\nStopping ...');
+  await client.close();
+  await stopServices(running);
+  await db.stop();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+await waitForHttp([a.client, ...running.map((r) => ({ 'content-service': a.content, 'kinetra-service': a.kinetra, 'sylva-service': a.sylva, 'stand-ins': a.legacy })[r.name] ?? a.client)]);
+
+console.log(`
+Orvena hub is running.
+
+  Open:  ${a.client}/
+
+Demo accounts (password "${DEMO_PASSWORD}" for all):
+${demoAccounts.map((p) => `  NIK ${p.nik.padEnd(7)} ${p.fullname.padEnd(20)} ${p.note}`).join('\n')}
+
+Press Ctrl-C to stop everything.`);
