@@ -12,7 +12,7 @@ export function clientSettings(a: Addresses) {
     contentBase: a.content,
     kinetraEndpoint: `${a.kinetra}/`,
     kinetraPages: `${a.kinetraPages}/`,
-    sylvaEndpoint: `${a.sylva}/`,
+    sylvaEndpoint: `${a.sylva}/process.php`,
     lmsBase: a.lms,
     videoBase: a.video,
     liveBase: a.live,

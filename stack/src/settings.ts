@@ -26,7 +26,7 @@ export const stackSpec = {
   DB_PREFIX: { default: 'orvena_', doc: 'Prefix of the databases the stack creates (orvena_lms, orvena_kinetra, ...).' },
 } as const;
 
-export type StackSettings = { [K in keyof typeof stackSpec]: string };
+export type StackSettings = { -readonly [K in keyof typeof stackSpec]: string };
 
 export function stackSettings(env: NodeJS.ProcessEnv = process.env): StackSettings {
   return readSettings(stackSpec, env);

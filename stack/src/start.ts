@@ -2,6 +2,7 @@
 import { demoAccounts, DEMO_PASSWORD } from '../demo/people.ts';
 import { buildClient, startClientServer } from './client-server.ts';
 import { loadDatabases } from './databases.ts';
+import { runJobs } from './jobs.ts';
 import { startDbServer } from './mariadb.ts';
 import { ROOT } from './root.ts';
 import { serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
@@ -21,6 +22,8 @@ const names = await loadDatabases({
   addresses: a,
   fresh,
 });
+
+await runJobs(ROOT, names, { host: s.DB_HOST, port: Number(s.DB_PORT), user: s.DB_USER, password: s.DB_PASSWORD });
 
 console.log('Building the client ...');
 await buildClient(ROOT, true);

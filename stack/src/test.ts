@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { buildClient, startClientServer } from './client-server.ts';
 import { dropDatabases, loadDatabases } from './databases.ts';
+import { runJobs } from './jobs.ts';
 import { startDbServer } from './mariadb.ts';
 import { ROOT } from './root.ts';
 import { serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
@@ -93,14 +94,14 @@ try {
       fresh: true,
       log: () => {},
     });
+    await runJobs(ROOT, names, { host: ts.DB_HOST, port: Number(ts.DB_PORT), user: ts.DB_USER, password: ts.DB_PASSWORD });
     await buildClient(ROOT, true);
     const env = serviceEnv(ts, names);
     const running = startServices(ROOT, env, true);
     const client = await startClientServer(ROOT, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
     try {
-      await waitForHttp([a.client, a.content, a.kinetra, a.sylva, a.legacy].filter((u, i) => i === 0 || running.length > 0), 60000).catch(
-        () => {},
-      );
+      const byName: Record<string, string> = { 'content-service': a.content, 'kinetra-service': a.kinetra, 'sylva-service': a.sylva, 'stand-ins': a.legacy };
+      await waitForHttp([a.client, ...running.map((r) => byName[r.name])], 60000);
       const stackFile = join(ROOT, '.data', 'test-stack.json');
       writeFileSync(stackFile, JSON.stringify({ addresses: a, databases: names, settings: ts }, null, 2));
       const r = await run(
