@@ -18,7 +18,7 @@ export function clientSettings(a: Addresses) {
     liveBase: a.live,
     probeMaker: `${a.makerSite}/`,
     probeLive: `${a.live}/`,
-    pdfViewer: `${a.client}/pdfviewer/web/viewer.html`,
+    pdfViewer: `${a.client}/pdfviewer.html`,
     voucherImageBase: a.lms,
     docViewer: `${a.docViewer}/`,
   };
