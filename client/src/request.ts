@@ -23,13 +23,21 @@ export function getRequest(url: string, options: RequestOptions = {}): Promise<R
 }
 
 /** POST of a form-encoded body with the fields in the order given. */
-export function postForm(url: string, fields: [string, string][] | Record<string, string>, options: RequestOptions = {}): Promise<Response> {
+export function postForm(
+  url: string,
+  fields: [string, string][] | Record<string, string>,
+  options: RequestOptions = {},
+): Promise<Response> {
   const body = new URLSearchParams(Array.isArray(fields) ? fields : Object.entries(fields));
   return send(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, options);
 }
 
 /** POST of a form; the answer's text, or null when the request failed or answered an error status. */
-export async function postText(url: string, fields: [string, string][] | Record<string, string>, options: RequestOptions = {}): Promise<string | null> {
+export async function postText(
+  url: string,
+  fields: [string, string][] | Record<string, string>,
+  options: RequestOptions = {},
+): Promise<string | null> {
   try {
     const res = await postForm(url, fields, options);
     return res.ok ? await res.text() : null;

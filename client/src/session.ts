@@ -2,9 +2,27 @@
 // Values are text; a key never written (or removed) has no value, which differs from "".
 
 export type SessionKey =
-  | 'userid' | 'username' | 'firstname' | 'fullname' | 'level' | 'reg_id' | 'role' | 'kinetra'
-  | 'postID' | 'concept' | 'emovURL' | 'emovTitle' | 'podcastURL' | 'podcastId' | 'keyword'
-  | 'switch' | 'year' | 'page' | 'catalogId' | 'stat' | 'status';
+  | 'userid'
+  | 'username'
+  | 'firstname'
+  | 'fullname'
+  | 'level'
+  | 'reg_id'
+  | 'role'
+  | 'kinetra'
+  | 'postID'
+  | 'concept'
+  | 'emovURL'
+  | 'emovTitle'
+  | 'podcastURL'
+  | 'podcastId'
+  | 'keyword'
+  | 'switch'
+  | 'year'
+  | 'page'
+  | 'catalogId'
+  | 'stat'
+  | 'status';
 
 export const session = {
   get(key: SessionKey): string | null {

@@ -10,7 +10,10 @@ export function escapeHtml(value: unknown): string {
  * the line/paragraph separators are escaped too, so the value cannot end the string or a script.
  */
 export function escapeJsString(value: unknown): string {
-  return String(value ?? '').replace(/[\\'"\n\r\u2028\u2029<>&]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return String(value ?? '').replace(
+    /[\\'"\n\r\u2028\u2029<>&]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** A value written into an inline handler inside a quoted attribute: `onclick="f('…')"`. */

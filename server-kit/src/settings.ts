@@ -30,7 +30,10 @@ export function dbSettingsSpec(prefix: string, what: string, defaultName: string
     [`${prefix}_DB_HOST`]: { default: '127.0.0.1', doc: `Host of the ${what} database server.` },
     [`${prefix}_DB_PORT`]: { default: '3307', doc: `Port of the ${what} database server.` },
     [`${prefix}_DB_USER`]: { default: 'orvena', doc: `User name for the ${what} database.` },
-    [`${prefix}_DB_PASSWORD`]: { default: 'orvena-local', doc: `Password for the ${what} database (local stack default; set your own in production).` },
+    [`${prefix}_DB_PASSWORD`]: {
+      default: 'orvena-local',
+      doc: `Password for the ${what} database (local stack default; set your own in production).`,
+    },
     [`${prefix}_DB_NAME`]: { default: defaultName, doc: `Name of the ${what} database.` },
   };
 }

@@ -24,12 +24,19 @@ export function clientSettings(a: Addresses) {
   };
 }
 
-export async function startClientServer(root: string, a: Addresses, host: string, port: number): Promise<FastifyInstance> {
+export async function startClientServer(
+  root: string,
+  a: Addresses,
+  host: string,
+  port: number,
+): Promise<FastifyInstance> {
   const dist = join(root, 'client', 'dist');
   if (!existsSync(dist)) throw new Error('client/dist is missing: the client build did not run');
   const app = Fastify({ logger: false });
   const settings = JSON.stringify(clientSettings(a), null, 2);
-  app.get('/settings.json', (_req, reply) => reply.type('application/json').header('Cache-Control', 'no-store').send(settings));
+  app.get('/settings.json', (_req, reply) =>
+    reply.type('application/json').header('Cache-Control', 'no-store').send(settings),
+  );
   await app.register(fastifyStatic, { root: dist, index: ['index.html'], extensions: ['html'] });
   await app.listen({ host, port });
   return app;
@@ -37,5 +44,9 @@ export async function startClientServer(root: string, a: Addresses, host: string
 
 export async function buildClient(root: string, quiet = false): Promise<void> {
   const { build } = await import('vite');
-  await build({ root: join(root, 'client'), configFile: join(root, 'client', 'vite.config.ts'), logLevel: quiet ? 'warn' : 'info' });
+  await build({
+    root: join(root, 'client'),
+    configFile: join(root, 'client', 'vite.config.ts'),
+    logLevel: quiet ? 'warn' : 'info',
+  });
 }

@@ -105,8 +105,13 @@ export async function loadDatabases(o: LoadOptions): Promise<Record<string, stri
       const db = `${o.prefix}${def.name}`;
       names[def.key] = db;
       const sum = checksum(o.root, def);
-      const [rows] = await admin.query<mysql.RowDataPacket[]>(`SELECT checksum FROM \`${meta}\`.loaded WHERE db = ?`, [db]);
-      const [exists] = await admin.query<mysql.RowDataPacket[]>('SELECT 1 FROM information_schema.schemata WHERE schema_name = ?', [db]);
+      const [rows] = await admin.query<mysql.RowDataPacket[]>(`SELECT checksum FROM \`${meta}\`.loaded WHERE db = ?`, [
+        db,
+      ]);
+      const [exists] = await admin.query<mysql.RowDataPacket[]>(
+        'SELECT 1 FROM information_schema.schemata WHERE schema_name = ?',
+        [db],
+      );
       if (!o.fresh && exists.length > 0 && rows[0]?.checksum === sum) continue;
 
       log(`Loading database ${db} (schema and demo data) ...`);
@@ -134,9 +139,10 @@ export async function loadDatabases(o: LoadOptions): Promise<Record<string, stri
 /** Drops the databases of a prefix (used by the test run for its own throw-away prefix). */
 export async function dropDatabases(admin: mysql.ConnectionOptions, prefix: string): Promise<void> {
   const c = await mysql.createConnection(admin);
-  const [rows] = await c.query<mysql.RowDataPacket[]>('SELECT schema_name AS n FROM information_schema.schemata WHERE schema_name LIKE ?', [
-    `${prefix.replace(/_/g, '\\_')}%`,
-  ]);
+  const [rows] = await c.query<mysql.RowDataPacket[]>(
+    'SELECT schema_name AS n FROM information_schema.schemata WHERE schema_name LIKE ?',
+    [`${prefix.replace(/_/g, '\\_')}%`],
+  );
   for (const r of rows) await c.query(`DROP DATABASE \`${r.n}\``);
   await c.end();
 }

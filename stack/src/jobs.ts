@@ -12,7 +12,11 @@ export interface JobContext {
 // exports `run(ctx)`; one not written yet is skipped.
 const jobs = ['content-service/src/snapshot-export.ts'];
 
-export async function runJobs(root: string, names: Record<string, string>, app: { host: string; port: number; user: string; password: string }): Promise<void> {
+export async function runJobs(
+  root: string,
+  names: Record<string, string>,
+  app: { host: string; port: number; user: string; password: string },
+): Promise<void> {
   const pools: Pool[] = [];
   const ctx: JobContext = {
     root,

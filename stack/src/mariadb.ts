@@ -29,9 +29,13 @@ function installMariadb(): string {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
     console.log('MariaDB server not found: installing it with "apt-get install -y mariadb-server" ...');
-    execFileSync('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq mariadb-server'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'sh',
+      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq mariadb-server'],
+      {
+        stdio: 'inherit',
+      },
+    );
     const found = findMariadbd();
     if (found) return found;
   }
@@ -64,7 +68,8 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
       user: s.DB_ADMIN_USER || s.DB_USER,
       password: s.DB_ADMIN_USER ? s.DB_ADMIN_PASSWORD : s.DB_PASSWORD,
     };
-    if (!(await canConnect(admin))) throw new Error(`cannot connect to the database server at ${s.DB_HOST}:${s.DB_PORT}`);
+    if (!(await canConnect(admin)))
+      throw new Error(`cannot connect to the database server at ${s.DB_HOST}:${s.DB_PORT}`);
     return { admin, stop: async () => {} };
   }
 

@@ -16,14 +16,23 @@ export const stackSpec = {
   DOC_VIEWER_PORT: { default: '8095', doc: 'Port of the document-viewer stand-in.' },
   MAKER_SITE_PORT: { default: '8096', doc: "Port of the maker's web site stand-in (the watchdog's probe address)." },
   SERVICE_WORKERS: { default: '2', doc: 'Worker processes per service in the local stack (0: one per core).' },
-  DB_EXTERNAL: { default: '', doc: 'Empty: the stack runs its own MariaDB under .data/. "1": use the server named by DB_HOST/DB_PORT as is.' },
+  DB_EXTERNAL: {
+    default: '',
+    doc: 'Empty: the stack runs its own MariaDB under .data/. "1": use the server named by DB_HOST/DB_PORT as is.',
+  },
   DB_HOST: { default: '127.0.0.1', doc: 'Database server host (the private server listens here).' },
   DB_PORT: { default: '3307', doc: 'Database server port (the private server listens here).' },
   DB_USER: { default: 'orvena', doc: 'Database user of the services; the private server creates it.' },
   DB_PASSWORD: { default: 'orvena-local', doc: 'Password of DB_USER (local default; set your own elsewhere).' },
-  DB_ADMIN_USER: { default: '', doc: 'With DB_EXTERNAL=1: a user that may create databases and users (empty: DB_USER).' },
+  DB_ADMIN_USER: {
+    default: '',
+    doc: 'With DB_EXTERNAL=1: a user that may create databases and users (empty: DB_USER).',
+  },
   DB_ADMIN_PASSWORD: { default: '', doc: 'With DB_EXTERNAL=1: password of DB_ADMIN_USER.' },
-  DB_PREFIX: { default: 'orvena_', doc: 'Prefix of the databases the stack creates (orvena_lms, orvena_kinetra, ...).' },
+  DB_PREFIX: {
+    default: 'orvena_',
+    doc: 'Prefix of the databases the stack creates (orvena_lms, orvena_kinetra, ...).',
+  },
 } as const;
 
 export type StackSettings = { -readonly [K in keyof typeof stackSpec]: string };

@@ -1,5 +1,5 @@
 // `npm start`: the whole local stack with demo data. Ctrl-C stops everything, MariaDB included.
-import { demoAccounts, DEMO_PASSWORD } from '../demo/people.ts';
+import { DEMO_PASSWORD, demoAccounts } from '../demo/people.ts';
 import { buildClient, startClientServer } from './client-server.ts';
 import { loadDatabases } from './databases.ts';
 import { runJobs } from './jobs.ts';
@@ -43,7 +43,15 @@ async function stop() {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-await waitForHttp([a.client, ...running.map((r) => ({ 'content-service': a.content, 'kinetra-service': a.kinetra, 'sylva-service': a.sylva, 'stand-ins': a.legacy })[r.name] ?? a.client)]);
+await waitForHttp([
+  a.client,
+  ...running.map(
+    (r) =>
+      ({ 'content-service': a.content, 'kinetra-service': a.kinetra, 'sylva-service': a.sylva, 'stand-ins': a.legacy })[
+        r.name
+      ] ?? a.client,
+  ),
+]);
 
 console.log(`
 Orvena hub is running.

@@ -74,7 +74,11 @@ try {
   const nodeFiles = pick(findFiles(ROOT, '.test.ts'));
   if (!onlyBrowser && nodeFiles.length > 0) {
     console.log(`\n# Server and unit tests (${nodeFiles.length} files)\n`);
-    const r = await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=8', ...nodeFiles], baseEnv);
+    const r = await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=8', ...nodeFiles],
+      baseEnv,
+    );
     passed += Number(/^ℹ pass (\d+)/m.exec(r.out)?.[1] ?? 0);
     failed += Number(/^ℹ fail (\d+)/m.exec(r.out)?.[1] ?? 0);
     if (r.code !== 0) exitCode = 1;
@@ -85,8 +89,14 @@ try {
     console.log(`\n# Browser tests (${browserFiles.length} files)\n`);
     // A stack of its own: free ports, fresh demo databases under a throw-away prefix.
     const ports: Partial<StackSettings> = {};
-    for (const k of Object.keys(s) as (keyof StackSettings)[]) if (k.endsWith('_PORT') && k !== 'DB_PORT') ports[k] = String(await freePort());
-    const ts: StackSettings = { ...s, ...ports, DB_PREFIX: `t${randomBytes(3).toString('hex')}_`, SERVICE_WORKERS: '1' };
+    for (const k of Object.keys(s) as (keyof StackSettings)[])
+      if (k.endsWith('_PORT') && k !== 'DB_PORT') ports[k] = String(await freePort());
+    const ts: StackSettings = {
+      ...s,
+      ...ports,
+      DB_PREFIX: `t${randomBytes(3).toString('hex')}_`,
+      SERVICE_WORKERS: '1',
+    };
     const a = addresses(ts);
     const names = await loadDatabases({
       root: ROOT,
@@ -97,19 +107,35 @@ try {
       fresh: true,
       log: () => {},
     });
-    await runJobs(ROOT, names, { host: ts.DB_HOST, port: Number(ts.DB_PORT), user: ts.DB_USER, password: ts.DB_PASSWORD });
+    await runJobs(ROOT, names, {
+      host: ts.DB_HOST,
+      port: Number(ts.DB_PORT),
+      user: ts.DB_USER,
+      password: ts.DB_PASSWORD,
+    });
     await buildClient(ROOT, true);
     const env = serviceEnv(ts, names);
     const running = startServices(ROOT, env, true);
     const client = await startClientServer(ROOT, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
     try {
-      const byName: Record<string, string> = { 'content-service': a.content, 'kinetra-service': a.kinetra, 'sylva-service': a.sylva, 'stand-ins': a.legacy };
+      const byName: Record<string, string> = {
+        'content-service': a.content,
+        'kinetra-service': a.kinetra,
+        'sylva-service': a.sylva,
+        'stand-ins': a.legacy,
+      };
       await waitForHttp([a.client, ...running.map((r) => byName[r.name])], 60000);
       const stackFile = join(ROOT, '.data', 'test-stack.json');
       writeFileSync(stackFile, JSON.stringify({ addresses: a, databases: names, settings: ts }, null, 2));
       const r = await run(
         process.execPath,
-        [join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '--config', join(ROOT, 'stack', 'playwright.config.ts'), ...browserFiles],
+        [
+          join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'),
+          'test',
+          '--config',
+          join(ROOT, 'stack', 'playwright.config.ts'),
+          ...browserFiles,
+        ],
         { ...env, ...baseEnv, ORVENA_TEST_STACK: stackFile },
       );
       passed += Number(/(\d+) passed/.exec(r.out)?.[1] ?? 0);
