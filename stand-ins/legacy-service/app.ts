@@ -1,0 +1,23 @@
+// Stand-in of the legacy service: sign-in and launch records over its own small database.
+// Features register their endpoints here; the quiz-game endpoints join them as quiz.ts.
+import { createApp, createPool, dbConfig, type FastifyInstance } from '@orvena/server-kit';
+import { legacySettings } from './settings.ts';
+import { registerSignIn } from './sign-in.ts';
+import { registerTracking } from './tracking.ts';
+
+const FAILURE_TEXT: Record<number, string> = { 400: 'bad request', 404: 'not found', 413: 'request too large' };
+
+export async function build(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
+  const settings = legacySettings(env);
+  const pool = createPool(dbConfig(settings, 'LEGACY'));
+  const app = await createApp({
+    name: 'legacy-service',
+    allowOrigins: [settings.CLIENT_ORIGIN],
+    bodyLimit: 64 * 1024,
+    failure: (reply, status) => reply.type('text/plain').send(FAILURE_TEXT[status] ?? 'server error'),
+  });
+  app.addHook('onClose', () => pool.end());
+  registerSignIn(app, pool);
+  registerTracking(app, pool);
+  return app;
+}
