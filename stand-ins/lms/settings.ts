@@ -1,0 +1,23 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type DbConfig, dbConfig, dbSettingsSpec, readSettings } from '@orvena/server-kit';
+
+const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const lmsSettingsSpec = {
+  LMS_FILES_DIR: {
+    default: join(REPO, '.data', 'lms-files'),
+    doc: 'Folder of the LMS file store: <context id>/<file path>/<file name>, served by the book-file script.',
+  },
+  ...dbSettingsSpec('LMS', 'LMS', 'orvena_lms'),
+};
+
+export interface LmsConfig {
+  filesDir: string;
+  db: DbConfig;
+}
+
+export function readLmsConfig(env: NodeJS.ProcessEnv = process.env): LmsConfig {
+  const s = readSettings(lmsSettingsSpec, env);
+  return { filesDir: s.LMS_FILES_DIR, db: dbConfig(s, 'LMS') };
+}
