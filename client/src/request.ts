@@ -3,12 +3,14 @@ import { reportRequestResult } from './platform/connectivity.ts';
 
 export interface RequestOptions {
   timeoutMs?: number;
+  /** Let the request outlive the page (a log sent as the screen leaves). */
+  keepalive?: boolean;
 }
 
 async function send(url: string, init: RequestInit, options: RequestOptions): Promise<Response> {
   const signal = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
   try {
-    const res = await fetch(url, { ...init, signal });
+    const res = await fetch(url, { ...init, signal, keepalive: options.keepalive });
     reportRequestResult(true);
     return res;
   } catch (err) {

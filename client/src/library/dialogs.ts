@@ -1,0 +1,40 @@
+// Dialogs that fragments bring with them (the voucher dialogs): a trigger names its dialog with
+// data-target, a dismiss button closes the dialog around it.
+import { FADE_MS } from './timing.ts';
+
+export function openDialog(dialog: HTMLElement): void {
+  dialog.style.display = 'block';
+  dialog.classList.add('show');
+  dialog.setAttribute('aria-hidden', 'false');
+  document.body.classList.add('modal-open');
+  dialog.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, fill: 'none' });
+}
+
+export function closeDialog(dialog: HTMLElement): void {
+  dialog.classList.remove('show');
+  dialog.style.display = 'none';
+  dialog.setAttribute('aria-hidden', 'true');
+  document.body.classList.remove('modal-open');
+}
+
+/** Wires every trigger and dismiss button under `root`, now and in fragments inserted later. */
+export function wireDialogs(root: ParentNode = document): void {
+  root.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const dismiss = target.closest('[data-dismiss="modal"],[data-bs-dismiss="modal"]');
+    if (dismiss) {
+      const dialog = dismiss.closest<HTMLElement>('.modal');
+      if (dialog) closeDialog(dialog);
+      return;
+    }
+    const trigger = target.closest<HTMLElement>('[data-toggle="modal"],[data-bs-toggle="modal"]');
+    if (trigger) {
+      const sel = trigger.dataset.target ?? trigger.dataset.bsTarget ?? trigger.getAttribute('href') ?? '';
+      const dialog = sel.startsWith('#') ? document.getElementById(sel.slice(1)) : null;
+      if (dialog) {
+        e.preventDefault();
+        openDialog(dialog);
+      }
+    }
+  });
+}

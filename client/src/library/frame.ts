@@ -1,0 +1,125 @@
+// The shared frame of the hub's list screens: header bar, banner, back-to-top button, bottom
+// toolbar with its highlighted entry, the closing spacer and the connectivity watchdog.
+import { BTN_TOP_THRESHOLD_PX, LOGOUT_STEPS_MS } from './timing.ts';
+
+export type ToolbarEntry = 'home' | 'history' | 'assignment';
+
+export interface FrameOptions {
+  /** Title in the header bar; none gives the bar without arrow and title. */
+  title?: string;
+  /** Page the header arrow leads to. */
+  back?: string;
+  /** Full-width picture under the header bar. */
+  banner?: string;
+  btnTop?: boolean;
+  /** The toolbar entry of the showing screen; none highlights nothing. */
+  highlight?: ToolbarEntry;
+  /** Screens without the toolbar (the video screen). */
+  toolbar?: boolean;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string> = {},
+  ...kids: (Node | string)[]
+) {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v);
+  e.append(...kids);
+  return e;
+}
+
+/** Header bar: the arrow and the title, in the structure the service's back bar also uses. */
+export function headerBar(title?: string, back = 'main_menu.html'): HTMLElement {
+  const bar = el('div', { class: 'newsWrapper' });
+  if (title !== undefined) {
+    bar.append(
+      el(
+        'div',
+        { id: 'newsLeft' },
+        el('div', { id: 'newsBack' }, el('a', { href: back }, el('img', { src: 'images/back.png', alt: 'Back' }))),
+      ),
+      el('div', { id: 'titleText' }, el('p', {}, title)),
+    );
+  } else {
+    bar.classList.add('newsWrapper--plain');
+    bar.append(el('img', { class: 'newsBrand', src: 'images/logo-orvena.png', alt: 'Orvena' }));
+  }
+  return bar;
+}
+
+const TOOLBAR: { key: ToolbarEntry | 'point' | 'logout'; label: string; href?: string; plain: string; lit?: string }[] =
+  [
+    { key: 'home', label: 'HOME', href: 'main_menu.html', plain: 'images/home-grey.png', lit: 'images/home.png' },
+    {
+      key: 'history',
+      label: 'HISTORY',
+      href: 'history.html',
+      plain: 'images/history.png',
+      lit: 'images/history-blue.png',
+    },
+    { key: 'point', label: 'POINT', href: 'poin.html', plain: 'images/star.png' },
+    {
+      key: 'assignment',
+      label: 'ASSIGNMENT',
+      href: 'assignment.html',
+      plain: 'images/tugas.png',
+      lit: 'images/tugas-blue.png',
+    },
+    { key: 'logout', label: 'LOGOUT', plain: 'images/logout.png' },
+  ];
+
+/** The logout sequence: 120, 250 and 250 ms, then the sign-in screen ends the session. */
+export function logout(): void {
+  const [a, b, c] = LOGOUT_STEPS_MS;
+  setTimeout(() => setTimeout(() => setTimeout(() => location.replace('login.html?module=logout'), c), b), a);
+}
+
+/** Bottom toolbar; the showing screen's entry uses the highlighted icon. */
+export function toolbar(highlight?: ToolbarEntry): HTMLElement {
+  const bar = el('div', { class: 'toolsWrapper' });
+  for (const t of TOOLBAR) {
+    const lit = t.key === highlight;
+    const icon = el('img', { src: lit && t.lit ? t.lit : t.plain, alt: '' });
+    const label = el('span', {}, t.label);
+    const entry = t.href
+      ? el('a', { href: t.href, class: `tool${lit ? ' tool--active' : ''}` }, icon, label)
+      : el('a', { href: '#', class: 'tool', role: 'button' }, icon, label);
+    if (t.key === 'logout')
+      entry.addEventListener('click', (e) => {
+        e.preventDefault();
+        logout();
+      });
+    entry.dataset.tool = t.key;
+    bar.append(entry);
+  }
+  return bar;
+}
+
+/** Back-to-top: shown once the page is scrolled more than 20 px down; a tap jumps to the top. */
+export function backToTop(): HTMLElement {
+  const btn = el('button', { id: 'btnTop', title: 'Go to top', type: 'button', 'aria-label': 'Go to top' });
+  btn.innerHTML =
+    '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M12 5l-7 7h4.5v7h5v-7H19z" fill="currentColor"/></svg>';
+  btn.style.display = 'none';
+  const update = () => {
+    const y = document.documentElement.scrollTop || document.body.scrollTop;
+    btn.style.display = y > BTN_TOP_THRESHOLD_PX ? 'flex' : 'none';
+  };
+  window.addEventListener('scroll', update, { passive: true });
+  btn.addEventListener('click', () => {
+    document.body.scrollTop = 0;
+    document.documentElement.scrollTop = 0;
+  });
+  return btn;
+}
+
+/** Builds the frame around the page's own content (everything already in <main>). */
+export function mountFrame(o: FrameOptions): void {
+  const body = document.body;
+  const top: Node[] = [headerBar(o.title, o.back)];
+  if (o.banner) top.push(el('div', { class: 'headerWrapper' }, el('img', { src: o.banner, alt: '' })));
+  body.prepend(...top);
+  if (o.btnTop) body.append(backToTop());
+  if (o.toolbar !== false) body.append(el('div', { class: 'spacer' }), toolbar(o.highlight));
+}

@@ -1,0 +1,85 @@
+// List behaviours of the library screens: server search, "Show more" paging and the local filter.
+import { type Fields, LOADING_TEXT, loadFragment, parseFragment, post, userid } from './fragment.ts';
+
+/** Enter in the box: close the keyboard and run `onEnter` with the box's text. Typing alone does nothing. */
+export function onEnter(box: HTMLInputElement, onEnter: (text: string) => void): void {
+  box.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    box.blur();
+    onEnter(box.value);
+  });
+}
+
+/** The fields of a first-page library request: `action`, `userid`, `keyword`. */
+export function libraryFields(action: string, keyword: string): Fields {
+  return [
+    ['action', action],
+    ['userid', userid()],
+    ['keyword', keyword],
+  ];
+}
+
+export interface ServerSearch {
+  box: HTMLInputElement;
+  list: Element;
+  action: string;
+  /** Runs after each search request has been sent (the FAQ screens forget `concept` then). */
+  afterSend?: () => void;
+}
+
+/** Enter sends the box's text upper-cased with the screen's first-page action. */
+export function serverSearch(o: ServerSearch): void {
+  onEnter(o.box, (text) => {
+    const done = loadFragment(o.list, libraryFields(o.action, text.toUpperCase()));
+    o.afterSend?.();
+    void done;
+  });
+}
+
+/**
+ * "Show more": the cursor from the tapped span, the keyword from the box as it reads now; the answer
+ * replaces the show-more block at the end of the list.
+ */
+export function showMore(list: Element, box: HTMLInputElement, moreAction: string): void {
+  list.addEventListener('click', async (e) => {
+    const span = (e.target as Element).closest('.show_more');
+    if (!span || !list.contains(span)) return;
+    const cursor = span.id;
+    const keyword = box.value.toUpperCase();
+    for (const s of list.querySelectorAll<HTMLElement>('.show_more')) s.style.display = 'none';
+    for (const s of list.querySelectorAll<HTMLElement>('.loding')) s.style.display = 'inline';
+    const body = await post(
+      [['id', cursor]],
+      [
+        ['action', moreAction],
+        ['keyword', keyword],
+      ],
+    );
+    if (body === null) return;
+    document.getElementById(`show_more_main${cursor}`)?.remove();
+    list.append(parseFragment(body));
+  });
+}
+
+/** Shows the items whose whole markup, upper-cased, holds the text upper-cased; empty shows all. */
+export function filterItems(text: string, selector: string, root: ParentNode = document): void {
+  const q = text.toUpperCase();
+  for (const item of root.querySelectorAll<HTMLElement>(selector)) {
+    item.style.display = item.outerHTML.toUpperCase().includes(q) ? '' : 'none';
+  }
+}
+
+/** Local filter at every key release (Enter only closes the keyboard) or on Enter alone. */
+export function localFilter(box: HTMLInputElement, selector: string, when: 'keyup' | 'enter'): void {
+  if (when === 'enter') {
+    onEnter(box, (text) => filterItems(text, selector));
+    return;
+  }
+  box.addEventListener('keyup', (e) => {
+    if (e.key === 'Enter') box.blur();
+    else filterItems(box.value, selector);
+  });
+}
+
+export { LOADING_TEXT };

@@ -1,0 +1,15 @@
+import '../styles/library.css';
+import { formDecode } from '../library/faq-screen.ts';
+import { mountFrame } from '../library/frame.ts';
+import { startWatchdog } from '../library/watchdog.ts';
+import { session } from '../session.ts';
+
+mountFrame({ title: 'E-MOV', back: 'emov.html', banner: 'images/header-emov.jpg', toolbar: false });
+startWatchdog('A');
+
+const title = document.createElement('p');
+title.textContent = formDecode(session.get('emovTitle') ?? '');
+document.querySelector('#videoTitle')!.replaceChildren(title);
+const frame = document.querySelector<HTMLIFrameElement>('#browser')!;
+const url = session.get('emovURL');
+if (url) frame.src = url;

@@ -1,0 +1,15 @@
+import '../styles/library.css';
+import { loadFragment, userid } from '../library/fragment.ts';
+import { mountFrame } from '../library/frame.ts';
+import { pointsHeader } from '../library/points-header.ts';
+import { startWatchdog } from '../library/watchdog.ts';
+
+document.querySelector('main')!.prepend(pointsHeader());
+mountFrame({});
+startWatchdog('A');
+const fields = (action: string): [string, string][] => [
+  ['action', action],
+  ['userid', userid()],
+];
+void loadFragment(document.querySelector('.userPoin')!, fields('loadUserPoint'));
+void loadFragment(document.querySelector('.redeemHistory')!, fields('loadUserRedeemHistory'));

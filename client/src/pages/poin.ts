@@ -1,0 +1,21 @@
+import '../styles/library.css';
+import { installHandlers, saveRedeemVoucher } from '../fragments/handlers.ts';
+import { wireDialogs } from '../library/dialogs.ts';
+import { loadFragment, userid } from '../library/fragment.ts';
+import { mountFrame } from '../library/frame.ts';
+import { localFilter } from '../library/lists.ts';
+import { pointsHeader } from '../library/points-header.ts';
+import { startWatchdog } from '../library/watchdog.ts';
+
+document.querySelector('main')!.prepend(pointsHeader());
+mountFrame({});
+startWatchdog('A');
+installHandlers({ saveRedeemVoucher });
+wireDialogs();
+localFilter(document.querySelector<HTMLInputElement>('#search')!, '.poin-voucher', 'keyup');
+const fields = (action: string): [string, string][] => [
+  ['action', action],
+  ['userid', userid()],
+];
+void loadFragment(document.querySelector('.userPoin')!, fields('loadUserPoint'));
+void loadFragment(document.querySelector('.voucher')!, fields('loadVoucher'));

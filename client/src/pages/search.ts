@@ -1,0 +1,15 @@
+import '../styles/library.css';
+import { bukaContent, bukaEmov, bukaPodcast, bukaSrc, installHandlers } from '../fragments/handlers.ts';
+import { loadFragment, userid } from '../library/fragment.ts';
+import { mountFrame } from '../library/frame.ts';
+import { startWatchdog } from '../library/watchdog.ts';
+import { session } from '../session.ts';
+
+mountFrame({ title: 'SEARCH' });
+startWatchdog('A');
+installHandlers({ bukaSrc, bukaContent, bukaEmov, bukaPodcast });
+void loadFragment(document.querySelector('.mostViewItemWrapper')!, [
+  ['action', 'loadSearchContent'],
+  ['keyword', session.get('keyword') ?? ''],
+  ['userid', userid()],
+]);
