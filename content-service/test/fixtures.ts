@@ -1,6 +1,86 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, Pool } from '@orvena/server-kit';
+import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { buildApp } from '../src/app.ts';
+import { type ContentConfig, readConfig } from '../src/settings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const lmsSchemas = [join(root, 'stand-ins/lms/schema.sql'), join(root, 'content-service/schema.sql')];
 export const videoSchemas = [join(root, 'stand-ins/video-site/schema.sql')];
+
+export const LMS = 'http://lms.test';
+export const CONTENT = 'http://content.test';
+export const VIEWER = 'http://client.test/pdfviewer.html';
+export const EBOOK_CONTEXT = 77;
+
+export interface Harness {
+  app: FastifyInstance;
+  lms: Pool;
+  video: Pool;
+  config: ContentConfig;
+  /** Posts one action with form fields and answers the body. */
+  ask(action: string, fields?: Record<string, string | number>): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Fresh LMS and video-site databases and an app on them; `close` drops everything. */
+export async function harness(label: string, overrides: Partial<ContentConfig> = {}): Promise<Harness> {
+  const lmsDb: TestDatabase = await createTestDatabase(lmsSchemas, `${label}_lms`);
+  const videoDb: TestDatabase = await createTestDatabase(videoSchemas, `${label}_video`);
+  const config: ContentConfig = {
+    ...readConfig({}),
+    lmsUrl: LMS,
+    contentUrl: CONTENT,
+    voucherImageUrl: LMS,
+    pdfViewerUrl: VIEWER,
+    ebookContextId: EBOOK_CONTEXT,
+    main: lmsDb.config,
+    emov: videoDb.config,
+    poolSize: 20,
+    ...overrides,
+  };
+  const app = await buildApp(config);
+  return {
+    app,
+    lms: lmsDb.pool,
+    video: videoDb.pool,
+    config,
+    async ask(action, fields = {}) {
+      const body = new URLSearchParams({
+        action,
+        ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+      });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/homecontent_v2.5.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: body.toString(),
+      });
+      if (res.statusCode !== 200) throw new Error(`${action}: status ${res.statusCode}`);
+      return res.body;
+    },
+    async close() {
+      await app.close();
+      await lmsDb.drop();
+      await videoDb.drop();
+    },
+  };
+}
+
+/** Inserts rows given as objects into a table (all rows with the keys of the first). */
+export async function insert(pool: Pool, table: string, list: Record<string, unknown>[]): Promise<void> {
+  if (list.length === 0) return;
+  const keys = Object.keys(list[0]);
+  const marks = `(${keys.map(() => '?').join(', ')})`;
+  await pool.query(
+    `INSERT INTO ${table} (${keys.map((k) => `\`${k}\``).join(', ')}) VALUES ${list.map(() => marks).join(', ')}`,
+    list.flatMap((r) => keys.map((k) => r[k])),
+  );
+}
+
+/** Count of matches of a pattern in a text. */
+export function count(text: string, pattern: string | RegExp): number {
+  if (typeof pattern === 'string') return text.split(pattern).length - 1;
+  return (text.match(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`)) ?? []).length;
+}
