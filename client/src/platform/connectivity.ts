@@ -1,9 +1,16 @@
 // Connectivity monitor: watches the page's requests, shows an offline indicator while they fail for
-// want of a connection, and reports when the connection is back.
+// want of a connection, keeps checking on its own, and reports when the connection is back.
 type Listener = () => void;
+
+/** How often the monitor checks by itself while the connection is lost. */
+export const RECONNECT_CHECK_MS = 5000;
+/** How long "Back online" stays before the indicator goes. */
+export const BACK_ONLINE_SHOWN_MS = 2000;
 
 const listeners: Listener[] = [];
 let offline = false;
+let checkTimer: ReturnType<typeof setInterval> | undefined;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Called by the request helpers with every outcome. */
 export function reportRequestResult(ok: boolean): void {
@@ -16,23 +23,46 @@ export function onReconnected(listener: Listener): void {
   listeners.push(listener);
 }
 
+export function isMonitorOffline(): boolean {
+  return offline;
+}
+
 function setOffline(value: boolean): void {
   if (value === offline) return;
   offline = value;
   showIndicator(value);
-  if (!value) for (const l of listeners) l();
+  if (value) {
+    checkTimer ??= setInterval(() => {
+      if (navigator.onLine) setOffline(false);
+    }, RECONNECT_CHECK_MS);
+    return;
+  }
+  clearInterval(checkTimer);
+  checkTimer = undefined;
+  for (const l of listeners) l();
 }
 
 let indicator: HTMLElement | null = null;
-function showIndicator(show: boolean): void {
+function showIndicator(lost: boolean): void {
   if (!indicator) {
     indicator = document.createElement('div');
     indicator.className = 'offline-indicator';
     indicator.setAttribute('role', 'status');
-    indicator.textContent = 'You are offline. Reconnecting...';
+    indicator.setAttribute('aria-live', 'polite');
+    indicator.hidden = true;
     document.body.append(indicator);
   }
-  indicator.hidden = !show;
+  clearTimeout(hideTimer);
+  indicator.classList.toggle('is-back', !lost);
+  if (lost) {
+    indicator.textContent = 'You are offline. Reconnecting...';
+    indicator.hidden = false;
+  } else {
+    indicator.textContent = 'Back online';
+    hideTimer = setTimeout(() => {
+      if (indicator) indicator.hidden = true;
+    }, BACK_ONLINE_SHOWN_MS);
+  }
 }
 
 if (typeof window !== 'undefined') {
