@@ -1,0 +1,49 @@
+import { join } from 'node:path';
+import type { Row } from '@orvena/server-kit';
+import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { buildApp } from '../src/app.ts';
+
+export const SCHEMA = join(import.meta.dirname, '..', 'schema.sql');
+
+export interface Harness {
+  db: TestDatabase;
+  post(fields: Record<string, string>): Promise<string>;
+  query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
+  close(): Promise<void>;
+}
+
+/** The service over a database of its own holding the schema and its seed rows. */
+export async function harness(label: string): Promise<Harness> {
+  const db = await createTestDatabase([SCHEMA], label);
+  const app = await buildApp({ db: db.config, poolSize: 4, allowOrigins: [] });
+  return {
+    db,
+    async post(fields) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/process.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+      return res.body;
+    },
+    async query<T extends Row = Row>(sql: string, params: unknown[] = []) {
+      const [rows] = await db.pool.query<T[]>(sql, params);
+      return rows;
+    },
+    async close() {
+      await app.close();
+      await db.drop();
+    },
+  };
+}
+
+/** Inserts claims for one member: [date, status, point?, activityId?]. */
+export async function addClaims(h: Harness, user: number, claims: [string, number, number?, number?][]) {
+  for (const [date, status, point = 0, activityId = 1] of claims) {
+    await h.query(
+      'INSERT INTO tbl_point (username, activityId, title, jml_sesi, point, status, date) VALUES (?, ?, ?, 1, ?, ?, ?)',
+      [user, activityId, `Claim ${date}`, point, status, date],
+    );
+  }
+}
