@@ -1,0 +1,301 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { jakartaDateTime, type Row } from '@orvena/server-kit';
+import { count, type Harness, harness, insert } from '../test/fixtures.ts';
+import { buildApp } from './app.ts';
+
+let h: Harness;
+before(async () => {
+  h = await harness('points');
+  await insert(h.lms, 'jwrz_content_point', [
+    { apps: 'e-book', point: 10 },
+    { apps: 'e-faq', point: 3 },
+  ]);
+});
+after(() => h.close());
+
+const minutes = (m: number) => jakartaDateTime(new Date(Date.now() + m * 60_000));
+let nextUser = 100;
+/** A user of his own with `earned` points from one award row (kept in the earned total too). */
+async function user(earned: number): Promise<{ id: number; name: string }> {
+  const id = nextUser++;
+  const name = `u${id}`;
+  await insert(h.lms, 'jwrz_user', [{ id, username: name }]);
+  if (earned > 0) {
+    await insert(h.lms, 'jwrz_content_user_point', [
+      { username: name, contentid: 1, apps: 'e-book', point: earned, timecreated: '2024-01-01 08:00:00' },
+    ]);
+    await insert(h.lms, 'orvena_user_earned', [{ username: name, earned }]);
+  }
+  return { id, name };
+}
+async function voucher(v: Record<string, unknown>): Promise<number> {
+  const [r] = await h.lms.query<{ insertId: number } & Row[]>(
+    'INSERT INTO jwrz_content_point_voucher (title, `desc`, detail, thumb, status, point, stock, startperiod, endperiod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [
+      v.title ?? 'Voucher',
+      v.desc ?? 'Keterangan',
+      v.detail ?? '<ul><li>Syarat</li></ul>',
+      v.thumb ?? 'v.png',
+      v.status ?? 1,
+      v.point ?? 10,
+      v.stock ?? 5,
+      v.startperiod ?? minutes(-60),
+      v.endperiod ?? minutes(60),
+    ],
+  );
+  return Number((r as unknown as { insertId: number }).insertId);
+}
+const redemptions = async (name: string) => {
+  const [r] = await h.lms.query<Row[]>(
+    'SELECT content_voucherId, redeem_status, redeem_approval FROM jwrz_content_point_redeem WHERE username = ?',
+    [name],
+  );
+  return r;
+};
+const stockOf = async (id: number) => {
+  const [r] = await h.lms.query<Row[]>('SELECT stock FROM jwrz_content_point_voucher WHERE content_voucherId = ?', [
+    id,
+  ]);
+  return Number(r[0].stock);
+};
+
+describe('balance and catalogue', () => {
+  test('100 earned and a 60-point voucher redeemed leave 40: 50 is out of reach, 40 is not', async () => {
+    await h.lms.query('UPDATE jwrz_content_point_voucher SET status = 0');
+    const u = await user(100);
+    const v60 = await voucher({ title: 'Pulsa 60', point: 60 });
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: v60 });
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '40 OP');
+    const v50 = await voucher({ title: 'Pulsa 50', point: 50 });
+    const v40 = await voucher({ title: 'Pulsa 40', point: 40, detail: '<b>Berlaku</b> di semua gerai' });
+    const page = await h.ask('loadVoucher', { userid: u.id });
+    const order = [...page.matchAll(/<div class="poin-vtitle"><p>([^<]+)<\/p>/g)].map((m) => m[1]);
+    assert.deepEqual(order, ['Pulsa 40', 'Pulsa 50', 'Pulsa 60']);
+    const dialog = (id: number) =>
+      page.slice(page.indexOf(`id="exampleModal-${id}"`)).split('<div class="poin-voucher"')[0];
+    assert.ok(
+      dialog(v50).includes('<button type="button" class="btn btn-secondary" disabled>Poin Kamu Belum Cukup</button>'),
+    );
+    assert.ok(dialog(v40).includes(`onclick="saveRedeemVoucher(${v40})">Tukar Sekarang!</button>`));
+    assert.ok(dialog(v40).includes('<div class="modal-body"><b>Berlaku</b> di semua gerai</div>'));
+    assert.ok(page.includes(`data-target="#exampleModal-${v40}"`));
+    assert.match(
+      page,
+      /<div class="poin-vdate"><p><i>Berlaku sampai: \d\d [A-Z][a-z]{2} \d{4}<\/i><\/p><\/div><div class="poin-vprice"><div class="poin-vstar"><img src="\.\/images\/star\.png"><\/div><div class="poin-vvalue"><p>40 OP<\/p><\/div><\/div>/,
+    );
+    assert.ok(page.includes('<div class="poin-vimage"><img src="http://lms.test/images/voucher/v.png"></div>'));
+  });
+
+  test('a user with nothing sees 0 OP and only disabled buttons; an unknown user too', async () => {
+    const u = await user(0);
+    for (const userid of [u.id, 9999, '']) {
+      assert.equal(await h.ask('loadUserPoint', { userid }), '0 OP');
+      const page = await h.ask('loadVoucher', { userid });
+      assert.equal(count(page, 'Tukar Sekarang!'), 0);
+      assert.ok(count(page, 'Poin Kamu Belum Cukup') >= 3);
+    }
+  });
+
+  const offerCases = [
+    { name: 'switched off', v: { status: 0 } },
+    { name: 'out of stock', v: { stock: 0 } },
+    { name: 'ended a minute ago', v: { endperiod: minutes(-1) } },
+    { name: 'not started yet', v: { startperiod: minutes(5) } },
+  ];
+  for (const c of offerCases) {
+    test(`a voucher ${c.name} is neither listed nor redeemable`, async () => {
+      const u = await user(1000);
+      const id = await voucher({ title: `Tidak ditawarkan ${c.name}`, point: 1, ...c.v });
+      assert.ok(!(await h.ask('loadVoucher', { userid: u.id })).includes(c.name));
+      await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: id });
+      assert.equal((await redemptions(u.name)).length, 0);
+    });
+  }
+
+  test('no offered voucher gives the padded notice', async () => {
+    await h.lms.query('UPDATE jwrz_content_point_voucher SET status = 0');
+    assert.equal(
+      await h.ask('loadVoucher', { userid: 1 }),
+      '<p style="text-align:center;margin-top:10px;height:550px;padding-left:10px;padding-right:10px;">Tidak ada voucher yang dapat ditukarkan saat ini atau poin Kamu belum mencukupi untuk ditukarkan dengan voucher yang tersedia.</p>',
+    );
+  });
+});
+
+describe('redemption', () => {
+  test('the last unit: stock 1 becomes 0, the voucher leaves the catalogue, other stock stays', async () => {
+    const u = await user(100);
+    const last = await voucher({ title: 'Unit terakhir', point: 10, stock: 1 });
+    const other = await voucher({ title: 'Lain', point: 10, stock: 4 });
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: last });
+    assert.equal(await stockOf(last), 0);
+    assert.equal(await stockOf(other), 4);
+    assert.ok(!(await h.ask('loadVoucher', { userid: u.id })).includes('Unit terakhir'));
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: last });
+    assert.deepEqual(
+      (await redemptions(u.name)).map((r) => [r.content_voucherId, r.redeem_status, r.redeem_approval]),
+      [[last, 1, 0]],
+    );
+  });
+
+  test('a price equal to the balance can be redeemed, one point more cannot', async () => {
+    const u = await user(30);
+    const dear = await voucher({ point: 31 });
+    const exact = await voucher({ point: 30 });
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: dear });
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: exact });
+    assert.deepEqual(
+      (await redemptions(u.name)).map((r) => r.content_voucherId),
+      [exact],
+    );
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '0 OP');
+  });
+
+  test('many parallel redemptions by one user whose balance covers one voucher record exactly one', async () => {
+    const u = await user(50);
+    const a = await voucher({ point: 50, stock: 100 });
+    const b = await voucher({ point: 50, stock: 100 });
+    // A second app instance has its own pools, as a second worker process would.
+    const second = await buildApp(h.config);
+    try {
+      const apps = [h.app, second];
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          apps[i % 2].inject({
+            method: 'POST',
+            url: '/homecontent_v2.5.php',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: `action=saveRedeemVoucher&userid=${u.id}&content_voucherId=${i % 3 === 0 ? b : a}`,
+          }),
+        ),
+      );
+    } finally {
+      await second.close();
+    }
+    assert.equal((await redemptions(u.name)).length, 1);
+    assert.equal((await stockOf(a)) + (await stockOf(b)), 199);
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '0 OP');
+  });
+
+  test('many users racing for the last unit: it is sold once', async () => {
+    const users = await Promise.all(Array.from({ length: 12 }, () => user(100)));
+    const last = await voucher({ point: 10, stock: 1 });
+    await Promise.all(users.map((u) => h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: last })));
+    const [sold] = await h.lms.query<Row[]>(
+      'SELECT COUNT(*) AS n FROM jwrz_content_point_redeem WHERE content_voucherId = ?',
+      [last],
+    );
+    assert.equal(Number(sold[0].n), 1);
+    assert.equal(await stockOf(last), 0);
+  });
+
+  test('history: title, price, the exact time and the approval state', async () => {
+    const u = await user(500);
+    const a = await voucher({ title: 'Voucher <Makan> & "Minum"', point: 60 });
+    await insert(h.lms, 'jwrz_content_point_redeem', [
+      {
+        username: u.name,
+        content_voucherId: a,
+        redeem_status: 1,
+        redeem_approval: 0,
+        timecreated: '2024-03-07 14:05:09',
+      },
+      {
+        username: u.name,
+        content_voucherId: a,
+        redeem_status: 1,
+        redeem_approval: 2,
+        timecreated: '2024-03-08 09:00:00',
+      },
+    ]);
+    const page = await h.ask('loadUserRedeemHistory', { userid: u.id });
+    assert.equal(
+      page,
+      '<div id="itemContent"><div id="itemLeft"><img src="images/header-poin.png" width="65px"></div><div id="itemRight"><h4 style="font-size:14px;padding-top:3px;">Voucher &lt;Makan&gt; &amp; &quot;Minum&quot; ( 60 OP )</h4><p><i>Ditukar tanggal: 07 Mar 2024 14:05:09</i><br><i>Status: <b>Menunggu approval.</b></i></p></div></div>' +
+        '<div id="itemContent"><div id="itemLeft"><img src="images/header-poin.png" width="65px"></div><div id="itemRight"><h4 style="font-size:14px;padding-top:3px;">Voucher &lt;Makan&gt; &amp; &quot;Minum&quot; ( 60 OP )</h4><p><i>Ditukar tanggal: 08 Mar 2024 09:00:00</i><br><i>Status: <b>Voucher terkirim.</b></i></p></div></div>',
+    );
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '380 OP', 'a voucher redeemed twice counts twice');
+    assert.equal(await h.ask('loadUserRedeemHistory', { userid: (await user(0)).id }), '');
+  });
+});
+
+describe('log and requests', () => {
+  test('every opening logs and earns again; a kind without a rule earns 0', async () => {
+    const u = await user(0);
+    for (const [apps, contentId] of [
+      ['e-book', 5],
+      ['e-book', 5],
+      ['e-learn', 1173],
+      ['e-faq', 9],
+    ] as const) {
+      assert.equal(await h.ask('saveLogContent', { userid: u.id, apps, contentId }), '');
+    }
+    const [log] = await h.lms.query<Row[]>(
+      'SELECT contentId, apps, source, timecreated FROM jwrz_content_log WHERE username = ? ORDER BY content_logId',
+      [u.name],
+    );
+    const [awards] = await h.lms.query<Row[]>(
+      'SELECT contentid, apps, point, timecreated FROM jwrz_content_user_point WHERE username = ? ORDER BY content_user_pointId',
+      [u.name],
+    );
+    assert.deepEqual(
+      log.map((r) => [Number(r.contentId), r.apps, r.source]),
+      [
+        [5, 'e-book', 'internal'],
+        [5, 'e-book', 'internal'],
+        [1173, 'e-learn', 'internal'],
+        [9, 'e-faq', 'internal'],
+      ],
+    );
+    assert.deepEqual(
+      awards.map((r) => [Number(r.contentid), r.apps, r.point]),
+      [
+        [5, 'e-book', 10],
+        [5, 'e-book', 10],
+        [1173, 'e-learn', 0],
+        [9, 'e-faq', 3],
+      ],
+    );
+    assert.deepEqual(
+      awards.map((r) => r.timecreated),
+      log.map((r) => r.timecreated),
+    );
+    const stamp = new Date(`${log[0].timecreated.replace(' ', 'T')}+07:00`).getTime();
+    assert.ok(Math.abs(stamp - Date.now()) < 60_000, 'stamped in Jakarta time');
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '23 OP');
+  });
+
+  test('an unknown user or a content id that is no number records nothing', async () => {
+    const [before] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
+    await h.ask('saveLogContent', { userid: 9999, apps: 'e-book', contentId: 5 });
+    await h.ask('saveLogContent', { userid: (await user(0)).id, apps: 'e-book', contentId: 'abc' });
+    const [afterRows] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
+    assert.equal(afterRows[0].n, before[0].n);
+  });
+
+  const requests: { name: string; fields: Record<string, string>; stored: boolean }[] = [
+    {
+      name: 'all three fields',
+      fields: { title: 'Modul <KPR>', description: 'Tolong', category: 'e-book' },
+      stored: true,
+    },
+    { name: 'an empty description', fields: { title: 'Modul', description: '', category: 'e-book' }, stored: false },
+    {
+      name: 'no category chosen ("0")',
+      fields: { title: 'Modul', description: 'Tolong', category: '0' },
+      stored: false,
+    },
+    { name: 'a missing title', fields: { description: 'Tolong', category: 'e-book' }, stored: false },
+  ];
+  for (const c of requests) {
+    test(`a wish-list request with ${c.name} is ${c.stored ? '' : 'not '}stored`, async () => {
+      const u = await user(0);
+      assert.equal(await h.ask('saveRequestContent', { userid: u.id, ...c.fields }), '');
+      const [r] = await h.lms.query<Row[]>(
+        'SELECT title, description, category FROM jwrz_content_request WHERE username = ?',
+        [u.name],
+      );
+      assert.deepEqual(r, c.stored ? [c.fields] : []);
+    });
+  }
+});
