@@ -4,14 +4,14 @@ import { FADE_MS } from './timing.ts';
 
 export function openDialog(dialog: HTMLElement): void {
   dialog.style.display = 'block';
-  dialog.classList.add('show');
+  dialog.classList.add('show', 'is-in');
   dialog.setAttribute('aria-hidden', 'false');
   document.body.classList.add('modal-open');
   dialog.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, fill: 'none' });
 }
 
 export function closeDialog(dialog: HTMLElement): void {
-  dialog.classList.remove('show');
+  dialog.classList.remove('show', 'is-in');
   dialog.style.display = 'none';
   dialog.setAttribute('aria-hidden', 'true');
   document.body.classList.remove('modal-open');

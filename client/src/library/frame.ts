@@ -1,6 +1,7 @@
 // The shared frame of the hub's list screens: header bar, banner, back-to-top button, bottom
 // toolbar with its highlighted entry, the closing spacer and the connectivity watchdog.
-import { BTN_TOP_THRESHOLD_PX, LOGOUT_STEPS_MS } from './timing.ts';
+import { mountToolbar } from '../shell/toolbar.ts';
+import { BTN_TOP_THRESHOLD_PX } from './timing.ts';
 
 export type ToolbarEntry = 'home' | 'history' | 'assignment';
 
@@ -48,52 +49,29 @@ export function headerBar(title?: string, back = 'main_menu.html'): HTMLElement 
   return bar;
 }
 
-const TOOLBAR: { key: ToolbarEntry | 'point' | 'logout'; label: string; href?: string; plain: string; lit?: string }[] =
-  [
-    { key: 'home', label: 'HOME', href: 'main_menu.html', plain: 'images/home-grey.png', lit: 'images/home.png' },
-    {
-      key: 'history',
-      label: 'HISTORY',
-      href: 'history.html',
-      plain: 'images/history.png',
-      lit: 'images/history-blue.png',
-    },
-    { key: 'point', label: 'POINT', href: 'poin.html', plain: 'images/star.png' },
-    {
-      key: 'assignment',
-      label: 'ASSIGNMENT',
-      href: 'assignment.html',
-      plain: 'images/tugas.png',
-      lit: 'images/tugas-blue.png',
-    },
-    { key: 'logout', label: 'LOGOUT', plain: 'images/logout.png' },
-  ];
+// The showing screen's entry uses the highlighted icon; HOME is grey everywhere but at home.
+const ICONS: Record<ToolbarEntry | 'point' | 'logout', { plain: string; lit?: string }> = {
+  home: { plain: 'images/home-grey.png', lit: 'images/home.png' },
+  history: { plain: 'images/history.png', lit: 'images/history-blue.png' },
+  point: { plain: 'images/star.png' },
+  assignment: { plain: 'images/tugas.png', lit: 'images/tugas-blue.png' },
+  logout: { plain: 'images/logout.png' },
+};
+const ORDER = ['home', 'history', 'point', 'assignment', 'logout'] as const;
 
-/** The logout sequence: 120, 250 and 250 ms, then the sign-in screen ends the session. */
-export function logout(): void {
-  const [a, b, c] = LOGOUT_STEPS_MS;
-  setTimeout(() => setTimeout(() => setTimeout(() => location.replace('login.html?module=logout'), c), b), a);
-}
-
-/** Bottom toolbar; the showing screen's entry uses the highlighted icon. */
+/** The hub's bottom toolbar with the library screens' icon rule. */
 export function toolbar(highlight?: ToolbarEntry): HTMLElement {
-  const bar = el('div', { class: 'toolsWrapper' });
-  for (const t of TOOLBAR) {
-    const lit = t.key === highlight;
-    const icon = el('img', { src: lit && t.lit ? t.lit : t.plain, alt: '' });
-    const label = el('span', {}, t.label);
-    const entry = t.href
-      ? el('a', { href: t.href, class: `tool${lit ? ' tool--active' : ''}` }, icon, label)
-      : el('a', { href: '#', class: 'tool', role: 'button' }, icon, label);
-    if (t.key === 'logout')
-      entry.addEventListener('click', (e) => {
-        e.preventDefault();
-        logout();
-      });
-    entry.dataset.tool = t.key;
-    bar.append(entry);
-  }
-  return bar;
+  const nav = document.body.appendChild(document.createElement('nav'));
+  mountToolbar(highlight, nav);
+  nav.classList.add('toolsWrapper');
+  nav.querySelectorAll<HTMLElement>('.toolbar-item').forEach((item, i) => {
+    const key = ORDER[i];
+    const icon = ICONS[key];
+    item.dataset.tool = key;
+    const img = item.querySelector('img');
+    if (img) img.src = key === highlight && icon.lit ? icon.lit : icon.plain;
+  });
+  return nav;
 }
 
 /** Back-to-top: shown once the page is scrolled more than 20 px down; a tap jumps to the top. */
@@ -121,5 +99,8 @@ export function mountFrame(o: FrameOptions): void {
   if (o.banner) top.push(el('div', { class: 'headerWrapper' }, el('img', { src: o.banner, alt: '' })));
   body.prepend(...top);
   if (o.btnTop) body.append(backToTop());
-  if (o.toolbar !== false) body.append(el('div', { class: 'spacer' }), toolbar(o.highlight));
+  if (o.toolbar !== false) {
+    body.append(el('div', { class: 'spacer' }));
+    toolbar(o.highlight);
+  }
 }

@@ -1,7 +1,7 @@
 // Timing rules shared by every library screen, in one place so tests and screens agree.
 
-/** The logout sequence: three steps (120 + 250 + 250 ms) before the sign-in screen takes over. */
-export const LOGOUT_STEPS_MS = [120, 250, 250] as const;
+/** The logout sequence (120 + 250 + 250 ms) is the shell's: LOGOUT_STEPS_MS in shell/logout.ts. */
+export { LOGOUT_STEPS_MS } from '../shell/logout.ts';
 /** Scroll depth after which the back-to-top button shows. */
 export const BTN_TOP_THRESHOLD_PX = 20;
 /** Fade of dialogs and panels. */
