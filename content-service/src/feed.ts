@@ -133,20 +133,69 @@ interface ItemOptions {
   folders?: string[];
 }
 
+interface Logged {
+  apps: string;
+  contentId: number;
+}
+
+/** The content behind a list of logged items, fetched with one statement per table. */
+interface Found {
+  files: Map<number, FileRow>;
+  entries: Map<number, { id: number; concept: string }>;
+  videos: Map<number, VideoRow>;
+}
+
+async function lookUp(ctx: Ctx, items: Logged[], popular: boolean): Promise<Found> {
+  const ids = (kinds: string[]) => [
+    ...new Set(items.filter((i) => kinds.includes(String(i.apps))).map((i) => Number(i.contentId))),
+  ];
+  const marks = (list: number[]) => list.map(() => '?').join(', ');
+  const fileIds = ids(popular ? ['e-book'] : ['e-book', 'e-podcast']);
+  const entryIds = ids(Object.keys(GLOSSARY_KINDS));
+  const videoIds = ids(['e-mov']);
+  const [files, entries, videos] = await Promise.all([
+    fileIds.length === 0
+      ? []
+      : popular
+        ? rows<FileRow>(
+            ctx,
+            ctx.main,
+            `SELECT id, filename, filepath FROM ${ctx.files} WHERE id IN (${marks(fileIds)}) AND contextid = ? AND ${EBOOK_TYPES_SQL}`,
+            [...fileIds, ctx.config.ebookContextId],
+          )
+        : rows<FileRow>(
+            ctx,
+            ctx.main,
+            `SELECT id, filename, filepath FROM ${ctx.files} WHERE id IN (${marks(fileIds)})`,
+            fileIds,
+          ),
+    entryIds.length === 0
+      ? []
+      : rows<{ id: number; concept: string }>(
+          ctx,
+          ctx.main,
+          `SELECT id, concept FROM jwrz_glossary_entries WHERE id IN (${marks(entryIds)})`,
+          entryIds,
+        ),
+    videoIds.length === 0
+      ? []
+      : rows<VideoRow>(
+          ctx,
+          ctx.emov,
+          `SELECT p.ID AS id, p.post_title, p.guid, p.post_date FROM vbl_posts p WHERE p.ID IN (${marks(videoIds)}) AND ${VIDEO_EXISTS}`,
+          videoIds,
+        ),
+  ]);
+  const byId = <T extends { id: number }>(list: T[]) => new Map(list.map((r) => [Number(r.id), r]));
+  return { files: byId(files), entries: byId(entries), videos: byId(videos) };
+}
+
 /** Feed items for one logged content item; none when the list cannot show it or it is gone. */
-async function contentItems(ctx: Ctx, kind: string, contentId: number, o: ItemOptions): Promise<Markup[]> {
+function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): Markup[] {
   const base = { line: o.line, labelPadding: o.labelPadding, rule: true };
   if (kind === 'e-book' || (kind === 'e-podcast' && !o.folders)) {
-    const where = o.folders ? `id = ? AND contextid = ? AND ${EBOOK_TYPES_SQL}` : 'id = ?';
-    const params = o.folders ? [contentId, ctx.config.ebookContextId] : [contentId];
-    const found = await rows<FileRow>(
-      ctx,
-      ctx.main,
-      `SELECT id, filename, filepath FROM ${ctx.files} WHERE ${where}`,
-      params,
-    );
-    if (found.length === 0) return [];
-    const f = found[0];
+    const f = found.files.get(contentId);
+    if (!f) return [];
     const id = String(f.id);
     const name = String(f.filename);
     if (kind === 'e-podcast') {
@@ -172,39 +221,29 @@ async function contentItems(ctx: Ctx, kind: string, contentId: number, o: ItemOp
     return o.folders.filter((piece) => piece !== '' && `/${piece}/` === f.filepath).map(item);
   }
   if (kind === 'e-mov') {
-    const found = await rows<VideoRow>(
-      ctx,
-      ctx.emov,
-      `SELECT p.ID AS id, p.post_title, p.guid, p.post_date FROM vbl_posts p WHERE p.ID = ? AND ${VIDEO_EXISTS}`,
-      [contentId],
-    );
-    if (found.length === 0) return [];
+    const v = found.videos.get(contentId);
+    if (!v) return [];
     return [
       feedItem({
         ...base,
         kind: 'e-mov',
         label: 'E-MOV',
-        title: capitalise(String(found[0].post_title)),
-        handler: emovHandler(found[0]),
+        title: capitalise(String(v.post_title)),
+        handler: emovHandler(v),
       }),
     ];
   }
   if (isGlossaryKind(kind)) {
-    const found = await rows<{ id: number; concept: string }>(
-      ctx,
-      ctx.main,
-      'SELECT id, concept FROM jwrz_glossary_entries WHERE id = ?',
-      [contentId],
-    );
-    if (found.length === 0) return [];
-    const concept = String(found[0].concept);
+    const e = found.entries.get(contentId);
+    if (!e) return [];
+    const concept = String(e.concept);
     return [
       feedItem({
         ...base,
         kind,
         label: GLOSSARY_KINDS[kind].label,
         title: capitalise(concept),
-        handler: glossaryHandler(kind, Number(found[0].id), concept),
+        handler: glossaryHandler(kind, Number(e.id), concept),
       }),
     ];
   }
@@ -219,15 +258,15 @@ interface CountRow {
 
 async function popularList(ctx: Ctx, counts: CountRow[]): Promise<string> {
   if (counts.length === 0) return '';
-  const folders = await folderPieces(ctx);
+  const [folders, found] = await Promise.all([folderPieces(ctx), lookUp(ctx, counts, true)]);
   const out: Markup[] = [];
   for (const c of counts) {
     out.push(
-      ...(await contentItems(ctx, String(c.apps), Number(c.contentId), {
+      ...contentItems(ctx, found, String(c.apps), Number(c.contentId), {
         line: `Dilihat sebanyak ${c.views} kali.`,
         labelPadding: true,
         folders,
-      })),
+      }),
     );
   }
   return join(out);
@@ -271,13 +310,14 @@ export const loadHistoryContent: Action = async (ctx) => {
       )
     : [];
   if (log.length === 0) return emptyNotice('Tidak ada data yang akan ditampilkan', { tall: true }).html;
+  const found = await lookUp(ctx, log, false);
   const out: Markup[] = [];
   for (const r of log) {
     out.push(
-      ...(await contentItems(ctx, String(r.apps), Number(r.contentId), {
+      ...contentItems(ctx, found, String(r.apps), Number(r.contentId), {
         line: `Diakses tanggal: ${shortDate(String(r.timecreated))}`,
         labelPadding: false,
-      })),
+      }),
     );
   }
   return join(out);
