@@ -1,4 +1,4 @@
-import { html, type Markup } from '@orvena/server-kit';
+import { html, type Markup, raw } from '@orvena/server-kit';
 import { moduleKinds } from './module-kinds.ts';
 
 const STYLE = `
@@ -29,7 +29,7 @@ footer{text-align:center;font-size:12px;color:#8a97a5;padding:10px 0 24px}
 export function page(title: string, body: Markup): string {
   return html`<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} | LMS Orvena</title><style>${STYLE}</style></head>
+<title>${title} | LMS Orvena</title><style>${raw(STYLE)}</style></head>
 <body><header><a href="/" class="logo">O</a><a href="/" class="brand">LMS Orvena<small>Orvena Learning Center</small></a></header>
 <main>${body}</main><footer>© Orvena Finance · Learning Management System</footer></body></html>`.html;
 }

@@ -12,6 +12,7 @@ import {
   html,
   type Markup,
   type Row,
+  raw,
   readSettings,
 } from '@orvena/server-kit';
 
@@ -42,7 +43,7 @@ video{display:block;width:100%;height:100%;background:#000}
 function page(title: string, body: Markup): string {
   return html`<!doctype html>
 <html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} – E-Mov</title><style>${STYLE}</style></head><body>${body}</body></html>`.html;
+<title>${title} – E-Mov</title><style>${raw(STYLE)}</style></head><body>${body}</body></html>`.html;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
