@@ -58,6 +58,7 @@ describe('E-Book library', () => {
   const keywordCases = [
     { keyword: '0', ids: [11, 10, 9, 8, 7, 6, 5, 4, 3, 2], more: true },
     { keyword: 'KREDIT 1', ids: [10, 1], more: false },
+    { keyword: 'buku', ids: [10, 9, 8, 7, 6, 5, 4, 3, 2, 1], more: false },
     { keyword: 'ringkasan', ids: [11], more: false },
   ];
   for (const c of keywordCases) {
@@ -141,6 +142,19 @@ describe('E-FAQ and E-Glossary', () => {
     assert.deepEqual(accordionIds(p3), [106, 105, 104, 103, 102, 101]);
     assert.deepEqual(cursors(p3), []);
     assert.equal(await h.ask('loadEfaqMore', { keyword: '', id: 101 }), '');
+  });
+
+  test('a cursor entry removed between pages costs the next page no entry', async () => {
+    await h.lms.query('DELETE FROM jwrz_glossary_entries_categories WHERE entryid = 116');
+    try {
+      const p2 = await h.ask('loadEfaqMore', { keyword: '', id: 116 });
+      assert.deepEqual(
+        accordionIds(p2),
+        Array.from({ length: 9 }, (_, i) => 115 - i),
+      );
+    } finally {
+      await insert(h.lms, 'jwrz_glossary_entries_categories', [{ categoryid: 32, entryid: 116 }]);
+    }
   });
 
   test('an accordion entry holds the concept on its button and the definition as stored', async () => {

@@ -135,20 +135,19 @@ function glossaryFilter(category: number, keyword: string): { where: string; par
 
 const ENTRIES_FROM = 'jwrz_glossary_entries e JOIN jwrz_glossary_entries_categories c ON c.entryid = e.id';
 
-async function glossaryPage(ctx: Ctx, category: number, atOrBelow: number | null): Promise<string> {
+async function glossaryPage(ctx: Ctx, category: number, cursor: number | null): Promise<string> {
   const keyword = keywordOf(param(ctx, 'keyword'));
   const f = glossaryFilter(category, keyword);
-  const where = atOrBelow === null ? f.where : `${f.where} AND e.id <= ?`;
-  const params = atOrBelow === null ? f.params : [...f.params, atOrBelow];
-  let entries = await rows<EntryRow>(
+  // A follow-on page holds the 9 entries below the cursor entry, which the previous page showed.
+  const where = cursor === null ? f.where : `${f.where} AND e.id < ?`;
+  const params = cursor === null ? f.params : [...f.params, cursor];
+  const entries = await rows<EntryRow>(
     ctx,
     ctx.main,
-    `SELECT e.id, e.concept, e.definition FROM ${ENTRIES_FROM} WHERE ${where} ORDER BY e.id DESC LIMIT ${PAGE}`,
+    `SELECT e.id, e.concept, e.definition FROM ${ENTRIES_FROM} WHERE ${where} ORDER BY e.id DESC LIMIT ${cursor === null ? PAGE : PAGE - 1}`,
     params,
   );
-  // A follow-on page starts at the cursor entry, which the previous page already showed.
-  if (atOrBelow !== null) entries = entries.slice(1);
-  if (entries.length === 0) return atOrBelow === null ? libraryEmptyNotice(keyword).html : '';
+  if (entries.length === 0) return cursor === null ? libraryEmptyNotice(keyword).html : '';
   const out = entries.map((e) => accordionEntry(Number(e.id), String(e.concept), String(e.definition ?? '')));
   const last = Number(entries[entries.length - 1].id);
   const rest = await rows(ctx, ctx.main, `SELECT 1 FROM ${ENTRIES_FROM} WHERE ${f.where} AND e.id < ? LIMIT 1`, [
