@@ -37,7 +37,7 @@ export const settingsSpec = {
     doc: 'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
   },
   DB_POOL_SIZE: { default: '10', doc: 'Connections per database pool in each worker process.' },
-  ...dbSettingsSpec('LMS', 'LMS (main, also holding the service tables)', 'orvena_lms'),
+  ...dbSettingsSpec('LMS', 'LMS', 'orvena_lms'),
   ...dbSettingsSpec('EMOV', 'E-Mov video site', 'orvena_videosite'),
 };
 
