@@ -38,7 +38,16 @@ function opened(): void {
   startSnapshotSync({
     readFile,
     writeFile,
-    connectionType,
+    // A web view that is online but does not tell the connection's kind reports "unknown"; only a
+    // device's own "unknown" means no connection.
+    connectionType: () => {
+      const type = connectionType();
+      return type === 'unknown' &&
+        navigator.onLine &&
+        !('type' in ((navigator as { connection?: object }).connection ?? {}))
+        ? 'online'
+        : type;
+    },
     deviceReady: () => deviceReady,
     alert: async (text) => blockingAlert(text),
     reload: () => location.reload(),

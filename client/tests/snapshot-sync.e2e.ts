@@ -1,0 +1,83 @@
+// The content snapshot sync on the home screen, against the state and data files the content
+// service publishes.
+import { expect, type Page, test } from '@playwright/test';
+import { client, signedIn, stack } from './session.ts';
+
+const readSnapshot = (page: Page) =>
+  page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    try {
+      return await (await (await dir.getFileHandle('dbofaq.txt')).getFile()).text();
+    } catch {
+      return null;
+    }
+  });
+
+test('first opening online: after 4000 ms the data file is downloaded and written 1000 ms later', async ({
+  page,
+  request,
+}) => {
+  const state = (await (await request.get(`${stack.addresses.content}/kondisi_FAQ.txt`)).text()).match(/\((.*)\)/s)![1];
+  const { stat, tot } = JSON.parse(state)[0] as { stat: string; tot: string };
+  await page.clock.install();
+  await signedIn(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/(kondisi|data)_FAQ\.txt/.test(r.url())) asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
+  });
+  await page.goto(`${client}/main_menu.html`);
+  await expect.poll(() => asked).toEqual(['/kondisi_FAQ.txt?callback=kondisi']);
+  await page.clock.runFor(3900);
+  expect(asked).toHaveLength(1);
+  const download = page.waitForResponse((r) => r.url().includes('data_FAQ.txt?callback=dbo'));
+  await page.clock.runFor(200);
+  await download;
+  await page.clock.runFor(900);
+  expect(await readSnapshot(page)).toBeNull();
+  await page.clock.runFor(200);
+  await expect.poll(() => readSnapshot(page).then((t) => (t ? JSON.parse(t).length : -1))).toBe(Number(tot));
+  // A download for a missing snapshot leaves `stat` alone.
+  expect(await page.evaluate(() => localStorage.getItem('stat'))).toBeNull();
+
+  // Next opening, counts equal: state "0" downloads nothing and sets "0"; state "1" downloads once and sets "1".
+  asked.length = 0;
+  await page.goto(`${client}/main_menu.html`);
+  await page.clock.runFor(5200);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('stat'))).toBe(stat === '1' ? '1' : '0');
+  expect(asked.filter((a) => a.startsWith('/data_FAQ')).length).toBe(stat === '1' ? 1 : 0);
+});
+
+test('first opening offline: the placeholder is written and the alert asks for a connection', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await signedIn(page);
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  await page.goto(`${client}/main_menu.html`);
+  await expect(page.locator('#ebookContent .swiper-slide').first()).toBeVisible();
+  await context.setOffline(true);
+  await page.clock.runFor(4100);
+  await expect.poll(() => alerts).toEqual(['Tidak ada koneksi internet! klik OK untuk coba lagi.']);
+  await context.setOffline(false);
+  await page.goto(`${client}/main_menu.html`);
+  expect(await readSnapshot(page)).toBe('[{"fake":"0"}]');
+});
+
+test('leaving the home screen within 4000 ms skips the check', async ({ page }) => {
+  await page.clock.install();
+  await signedIn(page);
+  let downloads = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('data_FAQ.txt')) downloads++;
+  });
+  await page.goto(`${client}/main_menu.html`);
+  await page.clock.runFor(3000);
+  await page.goto(`${client}/history.html`);
+  await page.clock.runFor(5000);
+  expect(downloads).toBe(0);
+});
