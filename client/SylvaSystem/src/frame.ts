@@ -1,7 +1,7 @@
 // The frame of every E-SYLVA screen: header with the menu button, the side menu with greeting,
 // balance and the menus of the user's level, the back button, and the footer.
 import { numericEquals, session } from '../../src/session.ts';
-import { fill, send, username } from './api.ts';
+import { fill, LOADING, send, username } from './api.ts';
 import { ORG_NAME, RIGHTS_NOTICE } from './brand.ts';
 import { el } from './dom.ts';
 
@@ -79,7 +79,7 @@ export function mountFrame(current: Screen): void {
 
   const menus = menusFor(session.get('level'));
   if (menus.user) {
-    const balance = el('span', { class: 'sy-balance-value', id: 'userPoint' });
+    const balance = el('span', { class: 'sy-balance-value', id: 'userPoint' }, LOADING);
     side.append(
       el('div', { class: 'sy-balance' }, el('span', { class: 'sy-balance-label' }, 'Point Anda:'), ' ', balance),
     );

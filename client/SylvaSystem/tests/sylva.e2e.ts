@@ -3,9 +3,6 @@ import { testStack } from '../../../stack/src/testing.ts';
 
 const { addresses } = testStack();
 const screen = (name: string) => `${addresses.client}/SylvaSystem/${name}.html`;
-const thisYear = Number(
-  new Intl.DateTimeFormat('en', { timeZone: 'Asia/Jakarta', year: 'numeric' }).format(new Date()),
-);
 
 /** Writes the session keys as the hub's sign-in leaves them; `null` leaves a key without value. */
 async function signIn(page: Page, keys: Record<string, string | null>): Promise<void> {
