@@ -332,6 +332,9 @@ test('claims list only their year, joined with their activity, dated dd/mm/yyyy,
     body,
     /<th>Tanggal<\/th><th>Activity<\/th><th>Title<\/th><th>Point<\/th><th>Status<\/th><th>Action<\/th>/,
   );
+  // Pages past the end or unreadable still answer a table, never a database error.
+  for (const page of ['999999999', '-3', 'x'])
+    assert.match(await h.post({ action: 'loadClaimPoint', username: String(user), year: '2016', page }), /^<table /);
 });
 
 test('a claim creates its evaluation; a typed title is stored cleaned and shown as typed', async () => {
