@@ -187,7 +187,8 @@ for (const size of [
     await expect(page.locator('#evaluationList table')).toBeVisible();
     await shot('evaluation');
     await page.goto(screen('help'));
-    await expect(page.frameLocator('#helpFrame').locator('body[data-rendered="2"]')).toBeAttached({ timeout: 15000 });
+    const viewer = page.frameLocator('#helpFrame').locator('body');
+    await expect(viewer).toHaveAttribute('data-rendered', '2', { timeout: 15000 });
     await shot('help');
   });
 }
