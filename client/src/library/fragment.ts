@@ -1,6 +1,6 @@
 // The one fragment loader of the hub's screens: post an action to the content service, check the
 // answer, parse it through a <template> and insert it; on failure the area stays as it was.
-import { postText } from '../request.ts';
+import { postText, type RequestOptions } from '../request.ts';
 import { session } from '../session.ts';
 import { settings } from '../settings.ts';
 
@@ -21,9 +21,9 @@ export function parseFragment(markup: string): DocumentFragment {
 }
 
 /** Posts to the content service; the body's text when the answer is a success, else null. */
-export function post(fields: Fields, query?: Fields): Promise<string | null> {
+export function post(fields: Fields, query?: Fields, options: RequestOptions = {}): Promise<string | null> {
   const url = query ? `${settings.contentEndpoint}?${new URLSearchParams(query)}` : settings.contentEndpoint;
-  return postText(url, fields);
+  return postText(url, fields, options);
 }
 
 export interface LoadOptions {
@@ -49,12 +49,12 @@ export async function loadFragment(container: Element, fields: Fields, o: LoadOp
 
 /** The opening log of a content item; resolves true when the service answered with a success. */
 export async function logOpening(contentId: string, apps: string): Promise<boolean> {
-  return (
-    (await post([
-      ['action', 'saveLogContent'],
-      ['contentId', contentId],
-      ['apps', apps],
-      ['userid', userid()],
-    ])) !== null
-  );
+  // Kept alive so that an opening still counts when the user leaves the screen right away.
+  const fields: Fields = [
+    ['action', 'saveLogContent'],
+    ['contentId', contentId],
+    ['apps', apps],
+    ['userid', userid()],
+  ];
+  return (await post(fields, undefined, { keepalive: true })) !== null;
 }
