@@ -19,6 +19,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: 6,
   reporter: [['list']],
+  // Each test run has its own output folder, so parallel runs don't clear each other's results.
+  outputDir: process.env.PW_OUTPUT_DIR || 'test-results',
   timeout: 30000,
   use: {
     browserName: 'chromium',

@@ -42,11 +42,13 @@ export async function startClientServer(
   return app;
 }
 
-export async function buildClient(root: string, quiet = false): Promise<void> {
+/** Builds the client into `outDir` (a test run builds into a folder of its own, so runs don't collide). */
+export async function buildClient(root: string, outDir: string, quiet = false): Promise<void> {
   const { build } = await import('vite');
   await build({
     root: join(root, 'client'),
     configFile: join(root, 'client', 'vite.config.ts'),
     logLevel: quiet ? 'warn' : 'info',
+    build: { outDir, emptyOutDir: true },
   });
 }

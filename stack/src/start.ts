@@ -1,4 +1,5 @@
 // `npm start`: the whole local stack with demo data. Ctrl-C stops everything, MariaDB included.
+import { join } from 'node:path';
 import { DEMO_PASSWORD, demoAccounts } from '../demo/people.ts';
 import { buildClient, startClientServer } from './client-server.ts';
 import { loadDatabases } from './databases.ts';
@@ -26,10 +27,11 @@ const names = await loadDatabases({
 await runJobs(ROOT, names, { host: s.DB_HOST, port: Number(s.DB_PORT), user: s.DB_USER, password: s.DB_PASSWORD });
 
 console.log('Building the client ...');
-await buildClient(ROOT, true);
+const dist = join(ROOT, 'client', 'dist');
+await buildClient(ROOT, dist, true);
 
 const running = startServices(ROOT, serviceEnv(s, names));
-const client = await startClientServer(ROOT, a, s.STACK_HOST, Number(s.CLIENT_PORT));
+const client = await startClientServer(dist, a, s.STACK_HOST, Number(s.CLIENT_PORT));
 let stopping = false;
 async function stop() {
   if (stopping) return;

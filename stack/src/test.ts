@@ -3,7 +3,7 @@
 // throw-away databases. Arguments: --node or --browser to run one half; other words filter files.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { buildClient, startClientServer } from './client-server.ts';
@@ -113,10 +113,11 @@ try {
       user: ts.DB_USER,
       password: ts.DB_PASSWORD,
     });
-    await buildClient(ROOT, true);
+    const dist = join(ROOT, '.data', `client-${ts.DB_PREFIX}`);
+    await buildClient(ROOT, dist, true);
     const env = serviceEnv(ts, names);
     const running = startServices(ROOT, env, true);
-    const client = await startClientServer(ROOT, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
+    const client = await startClientServer(dist, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
     try {
       const byName: Record<string, string> = {
         'content-service': a.content,
@@ -125,7 +126,7 @@ try {
         'stand-ins': a.legacy,
       };
       await waitForHttp([a.client, ...running.map((r) => byName[r.name])], 60000);
-      const stackFile = join(ROOT, '.data', 'test-stack.json');
+      const stackFile = join(ROOT, '.data', `test-stack-${ts.DB_PREFIX}json`);
       writeFileSync(stackFile, JSON.stringify({ addresses: a, databases: names, settings: ts }, null, 2));
       const r = await run(
         process.execPath,
@@ -136,7 +137,12 @@ try {
           join(ROOT, 'stack', 'playwright.config.ts'),
           ...browserFiles,
         ],
-        { ...env, ...baseEnv, ORVENA_TEST_STACK: stackFile },
+        {
+          ...env,
+          ...baseEnv,
+          ORVENA_TEST_STACK: stackFile,
+          PW_OUTPUT_DIR: join(ROOT, '.data', `results-${ts.DB_PREFIX}`),
+        },
       );
       passed += Number(/(\d+) passed/.exec(r.out)?.[1] ?? 0);
       failed += Number(/(\d+) failed/.exec(r.out)?.[1] ?? 0);
@@ -145,6 +151,7 @@ try {
       await client.close();
       await stopServices(running);
       await dropDatabases(db.admin, ts.DB_PREFIX);
+      rmSync(dist, { recursive: true, force: true });
     }
   }
 } finally {
