@@ -50,11 +50,16 @@ async function fresh(adminConn: mysql.Connection, name: string): Promise<void> {
   await adminConn.query(`CREATE DATABASE \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
 }
 
-/** Whether the databases already hold a data set of these sizes (generation is skipped then). */
+/**
+ * Whether the databases already hold a data set of these sizes (generation is skipped then). The
+ * write actions of a run add log rows; a set that grew by more than 1 % is made anew.
+ */
 export async function hasDataSet(pool: Pool, sizes: Sizes): Promise<boolean> {
   try {
     const [rows] = await pool.query<Row[]>('SELECT sizes FROM bench_meta');
-    return rows[0]?.sizes === JSON.stringify(sizes);
+    if (rows[0]?.sizes !== JSON.stringify(sizes)) return false;
+    const [count] = await pool.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
+    return Number(count[0].n) - sizes.logRows <= sizes.logRows * 0.01;
   } catch {
     return false;
   }
@@ -166,10 +171,12 @@ export async function generate(
     await lms.query(
       `INSERT INTO jwrz_content_point (apps, point) VALUES ('e-book', 10), ('e-mov', 5), ('e-podcast', 5), ('e-faq', 2), ('e-glossary', 2), ('e-learn', 15)`,
     );
+    // Vouchers 1 to 3 cost nothing, so that a measured redemption goes the whole way (balance
+    // check, insert, stock) in both sets, whatever the user's balance.
     await lms.query(
       `INSERT INTO jwrz_content_point_voucher (title, \`desc\`, detail, thumb, status, point, stock, startperiod, endperiod)
        SELECT CONCAT('Voucher ', seq), 'Voucher belanja', '<p>Syarat dan ketentuan berlaku.</p>', 'gopay-50rb.svg',
-              IF(seq % 10 = 0, 0, 1), 20 * seq, IF(seq % 7 = 0, 0, 100000),
+              IF(seq % 10 = 0, 0, 1), IF(seq <= 3, 0, 20 * seq), IF(seq % 7 = 0, 0, 100000),
               NOW() - INTERVAL 30 DAY, NOW() + INTERVAL IF(seq % 9 = 0, -1, 90) DAY
        FROM seq_1_to_30`,
     );
