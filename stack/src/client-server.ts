@@ -24,14 +24,14 @@ export function clientSettings(a: Addresses) {
   };
 }
 
+/** Serves the built client from `dist` (the folder buildClient wrote). */
 export async function startClientServer(
-  root: string,
+  dist: string,
   a: Addresses,
   host: string,
   port: number,
 ): Promise<FastifyInstance> {
-  const dist = join(root, 'client', 'dist');
-  if (!existsSync(dist)) throw new Error('client/dist is missing: the client build did not run');
+  if (!existsSync(dist)) throw new Error(`${dist} is missing: the client build did not run`);
   const app = Fastify({ logger: false });
   const settings = JSON.stringify(clientSettings(a), null, 2);
   app.get('/settings.json', (_req, reply) =>
