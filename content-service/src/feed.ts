@@ -13,7 +13,7 @@ import {
 } from './context.ts';
 import { call, emptyNotice, feedItem, join, tile } from './fragments.ts';
 import { emovHandler, onePerTitle, podcastAddress, VIDEO_EXISTS, type VideoRow } from './library.ts';
-import { capitalise, containsPattern, formUrlEncode, shortDate, titleOf } from './text.ts';
+import { capitalise, containsPattern, formUrlEncode, shortDate, titleOf, wholeNumber } from './text.ts';
 
 interface FileRow {
   id: number;
@@ -299,18 +299,54 @@ export const loadInfo: Action = async (ctx) =>
   html`<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="${ctx.config.contentUrl}/img/banner-free-courses.png" width="100%"></a></div>`
     .html;
 
+interface HistoryRow {
+  apps: string;
+  contentId: number;
+  timecreated: string;
+  fileId: number | null;
+  filename: string | null;
+  filepath: string | null;
+  entryId: number | null;
+  concept: string | null;
+}
+
+// The user's last openings with their files and glossary entries in one statement; videos live in
+// the other database and are looked up after.
 export const loadHistoryContent: Action = async (ctx) => {
-  const user = await username(ctx);
-  const log = user
-    ? await rows<{ apps: string; contentId: number; timecreated: string }>(
-        ctx,
-        ctx.main,
-        'SELECT apps, contentId, timecreated FROM jwrz_content_log WHERE username = ? ORDER BY timecreated DESC, content_logId DESC LIMIT 25',
-        [user],
-      )
-    : [];
+  const userId = wholeNumber(param(ctx, 'userid'));
+  const log =
+    userId === null
+      ? []
+      : await rows<HistoryRow>(
+          ctx,
+          ctx.main,
+          `SELECT l.apps, l.contentId, l.timecreated, f.id AS fileId, f.filename, f.filepath, e.id AS entryId, e.concept
+           FROM (SELECT g.content_logId, g.apps, g.contentId, g.timecreated FROM jwrz_user u JOIN jwrz_content_log g ON g.username = u.username
+                 WHERE u.id = ? ORDER BY g.timecreated DESC, g.content_logId DESC LIMIT 25) l
+           LEFT JOIN ${ctx.files} f ON l.apps IN ('e-book', 'e-podcast') AND f.id = l.contentId
+           LEFT JOIN jwrz_glossary_entries e ON l.apps IN ('e-faq', 'e-glossary') AND e.id = l.contentId
+           ORDER BY l.timecreated DESC, l.content_logId DESC`,
+          [userId],
+        );
   if (log.length === 0) return emptyNotice('Tidak ada data yang akan ditampilkan', { tall: true }).html;
-  const found = await lookUp(ctx, log, false);
+  const found: Found = { files: new Map(), entries: new Map(), videos: new Map() };
+  for (const r of log) {
+    if (r.fileId !== null)
+      found.files.set(Number(r.fileId), {
+        id: Number(r.fileId),
+        filename: String(r.filename),
+        filepath: String(r.filepath),
+      });
+    if (r.entryId !== null) found.entries.set(Number(r.entryId), { id: Number(r.entryId), concept: String(r.concept) });
+  }
+  if (log.some((r) => r.apps === 'e-mov'))
+    found.videos = (
+      await lookUp(
+        ctx,
+        log.filter((r) => r.apps === 'e-mov'),
+        false,
+      )
+    ).videos;
   const out: Markup[] = [];
   for (const r of log) {
     out.push(
