@@ -99,7 +99,7 @@ export function emptyNotice(text: string | Markup, o: NoticeOptions = {}): Marku
 /** The library notice for an empty list: with a keyword it repeats the keyword, escaped and bold. */
 export function libraryEmptyNotice(keyword: string): Markup {
   const text = keyword
-    ? html`Tidak ada materi yang sesuai dengan kata kunci: <b>'${keyword}'</b>.`
+    ? html`Tidak ada materi yang sesuai dengan kata kunci: '<b>${keyword}'</b>.`
     : 'Tidak ada materi yang akan ditampilkan.';
   return emptyNotice(text, { tall: true, sidePadding: true });
 }

@@ -73,7 +73,7 @@ describe('E-Book library', () => {
     const page = await h.ask('loadEbook', { keyword: '<img src=x onerror=alert(1)>"&' });
     assert.equal(
       page,
-      '<p style="text-align:center;margin-top:10px;height:550px;padding-left:10px;padding-right:10px;">Tidak ada materi yang sesuai dengan kata kunci: <b>\'&lt;img src=x onerror=alert(1)&gt;&quot;&amp;\'</b>.</p>',
+      '<p style="text-align:center;margin-top:10px;height:550px;padding-left:10px;padding-right:10px;">Tidak ada materi yang sesuai dengan kata kunci: \'<b>&lt;img src=x onerror=alert(1)&gt;&quot;&amp;\'</b>.</p>',
     );
   });
 
@@ -173,7 +173,7 @@ describe('E-FAQ and E-Glossary', () => {
   });
 
   test('keyword notices of the glossary and an empty library', async () => {
-    assert.match(await h.ask('loadEgloss', { keyword: 'tidak ada' }), /kata kunci: <b>'tidak ada'<\/b>\.<\/p>$/);
+    assert.match(await h.ask('loadEgloss', { keyword: 'tidak ada' }), /kata kunci: '<b>tidak ada'<\/b>\.<\/p>$/);
     await h.lms.query('DELETE FROM jwrz_glossary_entries_categories WHERE categoryid = 14');
     assert.match(await h.ask('loadEgloss', { keyword: '' }), />Tidak ada materi yang akan ditampilkan\.<\/p>$/);
   });
