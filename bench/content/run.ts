@@ -284,23 +284,25 @@ try {
   userIds = active.map((r) => Number(r.id));
   for (let i = 0; i < 300; i++) userIds.push(1 + Math.floor(rand() * large.users));
 
+  // Both services run side by side and each action is measured on the small set and then on the
+  // large one, so that a change in the machine's load falls on both alike.
   const results = new Map<string, Record<string, Measure>>();
-  for (const set of sets) {
-    const svc = await startService(set, '1');
-    try {
-      console.log(`\nMeasuring on "${set.name}" (${SECONDS} s per action, ${CONNECTIONS} connections, one process)`);
-      for (const [action] of actions) {
-        if (only && !only.includes(action)) continue;
-        await load(svc.url, [action], 1, CONNECTIONS);
-        const m = await load(svc.url, [action], SECONDS, CONNECTIONS);
+  const services = [await startService(sets[0], '1'), await startService(sets[1], '1')];
+  try {
+    console.log(`\nMeasuring (${SECONDS} s per action and set, ${CONNECTIONS} connections, one process each)`);
+    for (const [action] of actions) {
+      if (only && !only.includes(action)) continue;
+      for (const [i, set] of sets.entries()) {
+        await load(services[i].url, [action], 1, CONNECTIONS);
+        const m = await load(services[i].url, [action], SECONDS, CONNECTIONS);
         results.set(action, { ...results.get(action), [set.name]: m });
         console.log(
-          `  ${pad(action, 24, true)} p50 ${ms(m.p50)} ms  p95 ${ms(m.p95)} ms  (${m.requests} requests${m.bad ? `, ${m.bad} failed` : ''})`,
+          `  ${pad(action, 24, true)} ${pad(set.name, 6, true)} p50 ${ms(m.p50)} ms  p95 ${ms(m.p95)} ms  (${m.requests} requests${m.bad ? `, ${m.bad} failed` : ''})`,
         );
       }
-    } finally {
-      await stopService(svc.child);
     }
+  } finally {
+    for (const svc of services) await stopService(svc.child);
   }
 
   say('');
