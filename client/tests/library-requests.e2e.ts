@@ -213,3 +213,43 @@ test('toolbar highlight: HISTORY lit on history, nothing lit on e-book, LOGOUT a
   await page.clock.runFor(30);
   await expect(page).toHaveURL(/login\.html\?module=logout$/);
 });
+
+test('e-mov: choosing a category reloads chooser and list for it; "Pilih kategori" lists all again', async ({
+  page,
+}) => {
+  const posts = await open(page, 'emov');
+  const chooser = page.locator('select#category');
+  await expect(chooser).toBeVisible();
+  const all = await page.locator('.emovContent').count();
+  const value = await chooser.locator('option').nth(1).getAttribute('value');
+  await chooser.selectOption(value!);
+  await expect.poll(() => posts.at(-1)?.body).toBe(`action=loadEmov&id=${value}&userid=2`);
+  await expect(page.locator('select#category')).toHaveValue(value!);
+  await page.locator('select#category').selectOption('');
+  await expect.poll(() => posts.at(-1)?.body).toBe('action=loadEmov&id=&userid=2');
+  await expect(page.locator('.emovContent')).toHaveCount(all);
+});
+
+test('e-podcast: the filter applies at every key release', async ({ page }) => {
+  await open(page, 'e-podcast');
+  const albums = page.locator('.pod-album');
+  await expect(albums.nth(1)).toBeVisible();
+  const title = await albums.first().locator('.pod-album-title').innerText();
+  await page.locator('#search').pressSequentially(title.slice(0, 12));
+  await expect.poll(() => albums.filter({ visible: true }).count()).toBeLessThan(await albums.count());
+  await expect(albums.first()).toBeVisible();
+});
+
+// Variant B screens show the offline state but do not reload when the connection is back.
+test('e-book (variant B) does not reload when the connection returns', async ({ page, context }) => {
+  await open(page, 'e-book');
+  await expect(page.locator('.faqWrapper #itemContent').first()).toBeVisible();
+  await page.evaluate(() => {
+    (window as unknown as { marker: number }).marker = 1;
+  });
+  await context.setOffline(true);
+  await expect(page.locator('.offline-indicator')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.locator('.offline-indicator')).toHaveText('Back online');
+  expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(1);
+});
