@@ -19,7 +19,7 @@ CREATE TABLE jwrz_content_log (
   apps VARCHAR(32) NOT NULL,
   source VARCHAR(32) NOT NULL DEFAULT 'internal',
   timecreated DATETIME NOT NULL,
-  KEY jwrz_content_log_user_time (username, timecreated, content_logId),
+  KEY jwrz_content_log_user_time (username, timecreated, content_logId, apps, contentId),
   KEY jwrz_content_log_item (apps, contentId)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
