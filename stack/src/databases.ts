@@ -24,6 +24,10 @@ export interface DatabaseDef {
   seed: string;
   /** Setting names through which services learn this database's name. */
   settings: string[];
+  /** Further files the demo data is made from: a change to one reloads the database too. */
+  sources?: string[];
+  /** Folders the demo data writes beside the database: when one is missing the database is reloaded. */
+  outputs?: string[];
 }
 
 // Every database of the local stack. A database whose schema files do not exist yet is skipped.
@@ -41,6 +45,8 @@ export const databases: DatabaseDef[] = [
     schemas: ['stand-ins/lms/schema.sql', 'content-service/schema.sql'],
     seed: 'stack/demo/lms.ts',
     settings: ['LMS_DB_NAME', 'CONTENT_DB_NAME'],
+    sources: ['stack/demo/lms-texts.ts', 'stand-ins/lms/course-details.sql', 'stand-ins/lms/pdf.ts'],
+    outputs: [process.env.LMS_FILES_DIR || '.data/lms-files'],
   },
   {
     key: 'videosite',
@@ -67,7 +73,7 @@ export const databases: DatabaseDef[] = [
 
 function checksum(root: string, def: DatabaseDef): string {
   const h = createHash('sha256');
-  for (const f of [...def.schemas, def.seed, 'stack/demo/people.ts']) {
+  for (const f of [...def.schemas, def.seed, ...(def.sources ?? []), 'stack/demo/people.ts']) {
     const p = join(root, f);
     h.update(f).update(existsSync(p) ? readFileSync(p) : '');
   }
@@ -112,7 +118,8 @@ export async function loadDatabases(o: LoadOptions): Promise<Record<string, stri
         'SELECT 1 FROM information_schema.schemata WHERE schema_name = ?',
         [db],
       );
-      if (!o.fresh && exists.length > 0 && rows[0]?.checksum === sum) continue;
+      const outputsThere = (def.outputs ?? []).every((f) => existsSync(join(o.root, f)));
+      if (!o.fresh && exists.length > 0 && rows[0]?.checksum === sum && outputsThere) continue;
 
       log(`Loading database ${db} (schema and demo data) ...`);
       await admin.query(`DROP DATABASE IF EXISTS \`${db}\``);
