@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createPool, type Pool, runSqlFile } from '@orvena/server-kit';
 import mysql from 'mysql2/promise';
 import type { Addresses } from './settings.ts';
@@ -118,7 +118,7 @@ export async function loadDatabases(o: LoadOptions): Promise<Record<string, stri
         'SELECT 1 FROM information_schema.schemata WHERE schema_name = ?',
         [db],
       );
-      const outputsThere = (def.outputs ?? []).every((f) => existsSync(join(o.root, f)));
+      const outputsThere = (def.outputs ?? []).every((f) => existsSync(resolve(o.root, f)));
       if (!o.fresh && exists.length > 0 && rows[0]?.checksum === sum && outputsThere) continue;
 
       log(`Loading database ${db} (schema and demo data) ...`);
