@@ -1,4 +1,4 @@
--- The content service's own tables, kept in the LMS database (Part 5.1). Date-times are Jakarta
+-- The content service's own tables, kept in the LMS database. Date-times are Jakarta
 -- local time. The orvena_content_* and orvena_user_earned tables are derived: the service keeps
 -- them right with its own writes (saveLogContent), and src/derived.ts `rebuildDerived(pool)`
 -- recomputes them from the base tables (call it after loading log or award rows by other means).

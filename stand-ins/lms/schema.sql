@@ -1,5 +1,5 @@
 -- LMS stand-in database: the Moodle tables (prefix jwrz_) that the content service reads, with only
--- the columns it reads (Parts 5.1 to 5.5 and the glossary snapshot of Part 1.6) and the indexes its
+-- the columns it reads (its actions and the glossary snapshot export) and the indexes its
 -- actions need. Times in Moodle columns are Unix seconds.
 
 CREATE TABLE jwrz_user (
@@ -39,7 +39,7 @@ CREATE TABLE jwrz_url (
   KEY jwrz_url_course (course, id)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
--- Glossary categories (their full names go into the FAQ snapshot's data file, Part 1.6).
+-- Glossary categories (their full names go into the FAQ snapshot's data file).
 CREATE TABLE jwrz_glossary_categories (
   id BIGINT NOT NULL AUTO_INCREMENT PRIMARY KEY,
   name VARCHAR(255) NOT NULL
