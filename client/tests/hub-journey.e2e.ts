@@ -11,9 +11,8 @@ const balance = async (page: Page) => {
   return Number((await page.locator('.userPoin').innerText()).split(' ')[0]);
 };
 
-// The home carousel hands over the id of the book in the user's own folder, while the service's
-// viewer action only serves books of /E-Book-ALL/, so the E-Book screen falls back to its list.
-test.fixme('an e-book tapped in the home carousel opens in the viewer', async ({ page }) => {
+// The home carousel hands over the id of the book in the user's own folder; it opens from there.
+test('an e-book tapped in the home carousel opens in the viewer', async ({ page }) => {
   await signedIn(page);
   await page.goto(`${client}/main_menu.html`);
   await page.locator('#ebookContent .swiper-slide-active').click();

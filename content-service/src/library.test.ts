@@ -88,7 +88,7 @@ describe('E-Book library', () => {
     for (const id of ['', 'abc', '5 OR 1=1']) assert.equal(await h.ask('loadEbookMore', { id }), '');
   });
 
-  test('the viewer frame names the book file at the LMS; other files give an empty body', async () => {
+  test('the viewer frame names the book file at the LMS, in its own folder too; other files give an empty body', async () => {
     const page = await h.ask('loadEbookFiles', { id: 3 });
     const file = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/E-Book-ALL/buku%20kredit%203.pdf`;
     assert.ok(
@@ -99,7 +99,12 @@ describe('E-Book library', () => {
     assert.ok(
       page.includes(`<iframe class="iframeportrait" src="${VIEWER}?file=${encodeURIComponent(file)}" frameborder="0"`),
     );
-    for (const id of [20, 21, 22, 999, 'x']) assert.equal(await h.ask('loadEbookFiles', { id }), '', String(id));
+    // A book of a user's folder (as the home screen's tiles hand over) opens from its own folder.
+    const folderBook = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/Cabang/lain%20folder.pdf`;
+    assert.ok(
+      (await h.ask('loadEbookFiles', { id: 20 })).includes(`src="${VIEWER}?file=${encodeURIComponent(folderBook)}"`),
+    );
+    for (const id of [21, 22, 23, 999, 'x']) assert.equal(await h.ask('loadEbookFiles', { id }), '', String(id));
   });
 });
 

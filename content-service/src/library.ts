@@ -99,15 +99,16 @@ export const loadEbookMore: Action = async (ctx) => {
   return join(await ebookPage(ctx, keywordOf(param(ctx, 'keyword')), cursor));
 };
 
+// The viewer opens any e-book of the context, not only those of the library folder: the home screen's
+// tiles hand over the ids of the user's own folders, and those books must open too.
 export const loadEbookFiles: Action = async (ctx) => {
   const id = wholeNumber(param(ctx, 'id'));
   if (id === null) return '';
-  const f = ebookFilter(ctx, '', null);
   const found = await rows<FileRow>(
     ctx,
     ctx.main,
-    `SELECT id, filepath, filename FROM ${ctx.files} WHERE ${f.where} AND id = ?`,
-    [...f.params, id],
+    `SELECT id, filepath, filename FROM ${ctx.files} WHERE contextid = ? AND ${EBOOK_TYPES_SQL} AND id = ?`,
+    [ctx.config.ebookContextId, id],
   );
   if (found.length === 0) return '';
   const book = `${ctx.config.lmsUrl}/qrixbook.php/${ctx.config.ebookContextId}${found[0].filepath}${pathSegment(found[0].filename)}`;

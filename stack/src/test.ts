@@ -3,7 +3,7 @@
 // throw-away databases. Arguments: --node or --browser to run one half; other words filter files.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { buildClient, startClientServer } from './client-server.ts';
@@ -13,9 +13,6 @@ import { startDbServer } from './mariadb.ts';
 import { ROOT } from './root.ts';
 import { serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
 import { addresses, type StackSettings, stackSettings } from './settings.ts';
-
-const notes = '/tmp/orvena-team-notes.md';
-if (existsSync(notes)) console.log(readFileSync(notes, 'utf8'));
 
 const args = process.argv.slice(2);
 const onlyNode = args.includes('--node');
