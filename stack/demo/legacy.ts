@@ -7,12 +7,24 @@ export async function seed({ pool }: SeedContext): Promise<void> {
   const rows = await Promise.all(
     people.map(async (p) => {
       const { salt, hash } = await hashPassword(DEMO_PASSWORD);
-      return [p.userid, p.nik, salt, hash, p.firstname, p.fullname, p.level, p.reg_id];
+      return [
+        p.userid,
+        p.nik,
+        salt,
+        hash,
+        p.firstname,
+        p.fullname,
+        p.level,
+        p.reg_id,
+        p.suspended ? '1' : '0',
+        p.kinetra?.area ?? '',
+        p.kinetra?.dept ?? '',
+      ];
     }),
   );
-  const placeholders = rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
+  const placeholders = rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ');
   await pool.execute(
-    `INSERT INTO users (userid, username, password_salt, password_hash, firstname, fullname, level, reg_id) VALUES ${placeholders}`,
+    `INSERT INTO users (userid, username, password_salt, password_hash, firstname, fullname, level, reg_id, status, area, cabang) VALUES ${placeholders}`,
     rows.flat(),
   );
 }

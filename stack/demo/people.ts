@@ -17,6 +17,8 @@ export interface Person {
   reg_id: string;
   /** In the KINETRA roster, and with which grade (grades map to KINETRA roles). */
   kinetra: null | { pangkat: string; job: string; area: string; subregion: string; dept: string; portfolio: string };
+  /** Suspended at the legacy service: the hub locks its home screen. */
+  suspended?: boolean;
   /** Why this account is in the demo (shown with the demo accounts). */
   note?: string;
 }
@@ -84,6 +86,17 @@ function special(): Person[] {
       reg_id: '1',
       kinetra: { pangkat: 'I/A', job: 'Sales Supervisor', ...REGIONS[3], portfolio: 'CAR' },
       note: 'three-word name; KINETRA administrator',
+    },
+    {
+      nik: '10006',
+      userid: 7,
+      firstname: 'Dewi Lestari',
+      fullname: 'Dewi Lestari',
+      level: '0',
+      reg_id: '1',
+      kinetra: null,
+      suspended: true,
+      note: 'suspended account (home screen locked)',
     },
   ];
 }

@@ -122,3 +122,19 @@ for (const f of [
     assert.doesNotMatch(res.body, /Error|at /);
   });
 }
+
+test('user_status.php gives the suspension flag as text; an unknown or malformed id gives no row', async () => {
+  await db.pool.execute("UPDATE users SET status = '1', area = 'Jawa Barat' WHERE userid = 3");
+  const ask = async (userid: string) => {
+    const res = await app.inject({
+      method: 'GET',
+      url: `/user_status.php?callback=userStatus&userid=${encodeURIComponent(userid)}`,
+    });
+    return unwrap(res.body, 'userStatus') as Record<string, string>[];
+  };
+  const [suspended] = await ask('3');
+  assert.equal(suspended.status, '1');
+  assert.equal(suspended.area, 'Jawa Barat');
+  assert.equal((await ask('2'))[0].status, '0');
+  for (const id of ['999', '', '2 OR 1=1']) assert.deepEqual(await ask(id), [], id);
+});

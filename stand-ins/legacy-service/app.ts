@@ -4,6 +4,7 @@ import { createApp, createPool, dbConfig, type FastifyInstance } from '@orvena/s
 import { legacySettings } from './settings.ts';
 import { registerSignIn } from './sign-in.ts';
 import { registerTracking } from './tracking.ts';
+import { registerUserStatus } from './user-status.ts';
 
 const FAILURE_TEXT: Record<number, string> = { 400: 'bad request', 404: 'not found', 413: 'request too large' };
 
@@ -19,5 +20,6 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   app.addHook('onClose', () => pool.end());
   registerSignIn(app, pool);
   registerTracking(app, pool);
+  registerUserStatus(app, pool, settings.CLIENT_ORIGIN);
   return app;
 }

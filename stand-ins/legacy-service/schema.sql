@@ -11,6 +11,10 @@ CREATE TABLE users (
   fullname VARCHAR(120) NOT NULL,
   level VARCHAR(8) NOT NULL DEFAULT '0',
   reg_id VARCHAR(16) NOT NULL DEFAULT '',
+  -- 1: the account is suspended (the hub locks its home screen).
+  status VARCHAR(2) NOT NULL DEFAULT '0',
+  area VARCHAR(80) NOT NULL DEFAULT '',
+  cabang VARCHAR(80) NOT NULL DEFAULT '',
   UNIQUE KEY users_username (username)
 ) DEFAULT CHARSET=utf8mb4;
 
