@@ -7,6 +7,9 @@ import { createPool, type Pool, type Row, runSqlFile } from '@orvena/server-kit'
 import type mysql from 'mysql2/promise';
 import { rebuildDerived } from '../../content-service/src/derived.ts';
 
+
+/** Users that the small set gives all its openings to; the benchmark measures per-user actions for them. */
+export const BUSY_USERS = 40;
 export interface Sizes {
   users: number;
   files: number;
@@ -181,7 +184,8 @@ export async function generate(
        FROM seq_1_to_30`,
     );
 
-    // The openings: kinds in turn, popular items and busy users far more often than the rest;
+    // The openings: kinds in turn, popular items and busy users far more often than the rest (a
+    // small set gives all its rows to the busiest users, so they have full lists in both sets);
     // every content id names an item of its kind. The newest opening is a minute old.
     const items = Math.max(1, Math.floor(files / 10));
     await step(
@@ -195,7 +199,7 @@ export async function generate(
            WHEN 3 THEN 1 + 2 * FLOOR(POW(RAND(15), 3) * ${Math.floor(entries / 2)})
            WHEN 4 THEN 9 + 10 * FLOOR(POW(RAND(16), 3) * ${items})
            ELSE ELT(1 + seq % 8, ${COMPLIANCE.join(', ')}, 2001, 2002) END,
-         ${nik(`1 + FLOOR(POW(RAND(17), 1.5) * ${users})`)},
+         ${nik(logRows < 100000 ? `1 + seq % ${BUSY_USERS}` : `1 + FLOOR(POW(RAND(17), 1.5) * ${users})`)},
          ELT(1 + seq % 6, 'e-book', 'e-mov', 'e-faq', 'e-glossary', 'e-podcast', 'e-learn'),
          'internal',
          NOW() - INTERVAL 60 SECOND - INTERVAL (${logRows} - seq) * 30 SECOND

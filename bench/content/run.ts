@@ -274,15 +274,17 @@ try {
     console.log(`  done in ${((Date.now() - t) / 1000).toFixed(0)} s`);
   }
 
-  // A mix of user ids: the users with openings in the small set (so both sets hold their rows)
-  // and as many users picked at random.
+  // The users measured: those with a full history (25 openings or more) in the small set, who
+  // have far more in the large one. Per-user answers then have the same shape in both sets, so a
+  // difference in time is the log's size and not the answer's.
   const pool = createPool({ ...access.app, database: sets[0].lms }, 1);
   const [active] = await pool.query<Row[]>(
-    'SELECT DISTINCT u.id FROM jwrz_user u JOIN jwrz_content_log l ON l.username = u.username ORDER BY u.id LIMIT 300',
+    `SELECT u.id FROM jwrz_user u JOIN jwrz_content_log l ON l.username = u.username
+     GROUP BY u.id HAVING COUNT(*) >= 25 ORDER BY u.id LIMIT 300`,
   );
   await pool.end();
   userIds = active.map((r) => Number(r.id));
-  for (let i = 0; i < 300; i++) userIds.push(1 + Math.floor(rand() * large.users));
+  if (userIds.length === 0) for (let i = 0; i < 300; i++) userIds.push(1 + Math.floor(rand() * large.users));
 
   // Both services run side by side and each action is measured on the small set and then on the
   // large one, so that a change in the machine's load falls on both alike.
