@@ -1,20 +1,12 @@
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { jakartaParts, type Result } from '@orvena/server-kit';
+import { ACTIVITY_TITLES as ACTIVITIES, passwordHash } from '../../sylva-service/src/seed-data.ts';
 import type { SeedContext } from '../src/databases.ts';
 import { people } from './people.ts';
 
 // E-SYLVA demo data: this year's (and last year's) activities and catalogue, and the demo employees
 // as faculty members with claims, evaluations and redemptions, so that a demo user can claim and
 // redeem today. The last five generated employees are new members without any points.
-
-const ACTIVITIES = [
-  'In-Class Training',
-  'Knowledge Sharing (offline)',
-  'Knowledge Sharing (online)',
-  'Upload Training Video',
-  'Training for Community',
-  'Educational',
-];
 
 const TITLES = [
   'Analisa Kredit Dasar',
@@ -42,10 +34,7 @@ function random(seed: number): () => number {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Members sign in at the hub; the stored credential is a salted hash of a throwaway value. */
-function credential(): string {
-  const salt = randomBytes(12);
-  return `${salt.toString('base64')}$${scryptSync(randomBytes(18), salt, 24).toString('base64')}`;
-}
+const credential = () => passwordHash(randomBytes(18));
 
 export async function seed({ pool }: SeedContext): Promise<void> {
   const now = jakartaParts();

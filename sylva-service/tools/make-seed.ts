@@ -1,35 +1,21 @@
 // Writes the E-SYLVA schema with its seed rows, the catalogue file and the catalogue pictures.
 // Run after changing the seed: `npx tsx sylva-service/tools/make-seed.ts`.
-import { randomBytes, scryptSync } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Faker, id_ID } from '@faker-js/faker';
 import sharp from 'sharp';
+import { ACTIVITY_TITLES as ACTIVITIES, passwordHash } from '../src/seed-data.ts';
 import { CATALOG, type CatalogItem } from './catalog.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const service = join(here, '..');
 const uploads = join(service, '..', 'client', 'public', 'SylvaSystem', 'images', 'uploads');
 
-const ACTIVITIES = [
-  'In-Class Training',
-  'Knowledge Sharing (offline)',
-  'Knowledge Sharing (online)',
-  'Upload Training Video',
-  'Training for Community',
-  'Educational',
-];
-
 const sql = (v: string | number) =>
   typeof v === 'number' ? String(v) : `'${v.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`;
 const rowsOf = (rows: (string | number)[][]) => rows.map((r) => `(${r.map(sql).join(', ')})`).join(',\n');
-
-/** A salted scrypt hash that fits the 50-character column: 16 characters of salt, "$", 32 of key. */
-export function passwordHash(password: string): string {
-  const salt = randomBytes(12);
-  return `${salt.toString('base64')}$${scryptSync(password, salt, 24).toString('base64')}`;
-}
 
 function members(): (string | number)[][] {
   const faker = new Faker({ locale: [id_ID] });
