@@ -56,6 +56,19 @@ async function canConnect(options: mysql.ConnectionOptions): Promise<boolean> {
   }
 }
 
+async function otherClients(admin: mysql.ConnectionOptions): Promise<number> {
+  try {
+    const c = await mysql.createConnection(admin);
+    const [rows] = await c.query<mysql.RowDataPacket[]>(
+      "SELECT COUNT(*) AS n FROM information_schema.processlist WHERE id <> CONNECTION_ID() AND command <> 'Daemon' AND user NOT IN ('system user', 'event_scheduler')",
+    );
+    await c.end();
+    return Number(rows[0].n);
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * Brings up the database server: the private one under `<root>/.data/mariadb` (started here, or
  * reused when an earlier run left it running), or the external one the settings name.
@@ -135,6 +148,11 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
     admin,
     async stop() {
       if (!child || child.exitCode !== null) return;
+      // Another stack or test run may have found this server running and use it still: leave it be.
+      if ((await otherClients(admin)) > 0) {
+        console.log('The database server stays up: another run of the stack is using it.');
+        return;
+      }
       const done = new Promise((r) => child?.once('exit', r));
       child.kill('SIGTERM');
       await Promise.race([done, sleep(15000)]);
