@@ -7,7 +7,6 @@ import { createPool, type Pool, type Row, runSqlFile } from '@orvena/server-kit'
 import type mysql from 'mysql2/promise';
 import { rebuildDerived } from '../../content-service/src/derived.ts';
 
-
 /** Users that the small set gives all its openings to; the benchmark measures per-user actions for them. */
 export const BUSY_USERS = 40;
 export interface Sizes {

@@ -2,7 +2,7 @@
 // throughput of the home screen's mix with one process and with one process per core.
 // Run: npx tsx bench/content/run.ts   (settings: bench/content/README.md)
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -33,6 +33,18 @@ const SECONDS = num('BENCH_SECONDS', 4);
 const CONNECTIONS = num('BENCH_CONNECTIONS', 4);
 const THROUGHPUT_SECONDS = num('BENCH_THROUGHPUT_SECONDS', 10);
 const THROUGHPUT_CONNECTIONS = num('BENCH_THROUGHPUT_CONNECTIONS', 32);
+const THROUGHPUT_WORKERS = (env.BENCH_THROUGHPUT_WORKERS || '1,2,4,8,0').split(',');
+
+/** CPU seconds the database server has used so far (NaN when it is not a local process). */
+function dbCpuSeconds(pid: number | undefined): number {
+  if (!pid) return Number.NaN;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
 const GOAL = 1.5;
 const only = env.BENCH_ONLY ? env.BENCH_ONLY.split(',') : null;
 
@@ -334,14 +346,22 @@ try {
 
   say('');
   say(`Throughput, home-screen mix on "large", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s`);
-  for (const workers of ['1', '0']) {
+  say('  (db cores: CPU time of the database server during the run, in cores, so one sees when it is the limit)');
+  let single = 0;
+  for (const workers of THROUGHPUT_WORKERS) {
     const svc = await startService(sets[1], workers);
     try {
       await load(svc.url, homeMix, 2, THROUGHPUT_CONNECTIONS);
+      const cpu0 = dbCpuSeconds(server.pid);
       const m = await load(svc.url, homeMix, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
-      const label = workers === '1' ? 'WORKERS=1 (one process)' : `WORKERS=0 (${availableParallelism()} processes)`;
+      const cpu = dbCpuSeconds(server.pid) - cpu0;
+      const n = workers === '0' ? availableParallelism() : Number(workers);
+      if (n === 1) single = m.rps;
+      const label = workers === '0' ? `WORKERS=0 (${n} processes)` : `WORKERS=${workers}`;
+      const speedup = single ? `  x${(m.rps / single).toFixed(2)}` : '';
+      const db = Number.isNaN(cpu) ? '' : `  db cores ${(cpu / THROUGHPUT_SECONDS).toFixed(1)}`;
       say(
-        `  ${pad(label, 28, true)} ${m.rps.toFixed(0)} req/s  p50 ${ms(m.p50)} ms  p95 ${ms(m.p95)} ms${m.bad ? `  (${m.bad} failed)` : ''}`,
+        `  ${pad(label, 24, true)} ${pad(m.rps.toFixed(0), 6)} req/s  p50 ${ms(m.p50)} ms  p95 ${ms(m.p95)} ms${speedup}${db}${m.bad ? `  (${m.bad} failed)` : ''}`,
       );
     } finally {
       await stopService(svc.child);

@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, openSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import mysql from 'mysql2/promise';
@@ -8,6 +8,8 @@ import type { StackSettings } from './settings.ts';
 export interface DbServer {
   /** Connection options of a user that may create databases and users. */
   admin: mysql.ConnectionOptions;
+  /** Process id of the private server (none for an external one). */
+  pid?: number;
   /** Stops the server when this process started it. */
   stop(): Promise<void>;
 }
@@ -144,8 +146,13 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
   }
   await c.end();
 
+  let pid: number | undefined;
+  try {
+    pid = Number(readFileSync(join(dataRoot, 'mariadb.pid'), 'utf8').trim()) || undefined;
+  } catch {}
   return {
     admin,
+    pid,
     async stop() {
       if (!child || child.exitCode !== null) return;
       // Another stack or test run may have found this server running and use it still: leave it be.
