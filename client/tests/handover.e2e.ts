@@ -90,16 +90,25 @@ test('home search: Enter stores the box text under keyword and opens the search 
 
 test('suspended user: the lock covers the home screen and "Keluar" signs out after its fades', async ({ page }) => {
   await page.clock.install();
-  await signedIn(page, { status: '1' });
+  // NIK 10006 is suspended at the legacy service; nothing is stored about it beforehand.
+  await signedIn(page, { userid: '7', username: '10006', firstname: 'Dewi L.', fullname: 'Dewi Lestari' });
   await page.goto(`${client}/main_menu.html`);
   const lock = page.locator('#suspendLock');
   await expect(lock).toBeVisible();
+  expect(await key(page, 'status')).toBe('1');
   await expect(lock).toContainText('User Ditangguhkan');
   await lock.getByRole('button', { name: 'Keluar' }).click();
   await page.clock.runFor(700);
   await expect(page).toHaveURL(/main_menu\.html$/);
   await page.clock.runFor(100);
   await expect(page).toHaveURL(/login\.html\?module=logout$/);
+});
+
+test('a suspension flag left by the previous user is lifted once the service answers for this one', async ({ page }) => {
+  await signedIn(page, { status: '1' });
+  await page.goto(`${client}/main_menu.html`);
+  await expect.poll(() => key(page, 'status')).toBe('0');
+  await expect(page.locator('#suspendLock')).toBeHidden();
 });
 
 const greetings: [number, number, string][] = [

@@ -131,7 +131,15 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
       exited = true;
     });
     for (let i = 0; i < 300 && !(await canConnect(admin)); i++) {
-      if (exited) throw new Error(`the database server did not start; see ${join(dataRoot, 'mariadb.log')}`);
+      if (exited) {
+        const log = readFileSync(join(dataRoot, 'mariadb.log'), 'utf8');
+        const busy = /already in use/i.test(log.slice(-2000));
+        throw new Error(
+          busy
+            ? `port ${s.DB_PORT} is taken by another database server: set DB_PORT to a free port (or DB_EXTERNAL=1 to use that server)`
+            : `the database server did not start; see ${join(dataRoot, 'mariadb.log')}`,
+        );
+      }
       await sleep(100);
     }
     if (!(await canConnect(admin))) throw new Error('the database server did not answer within 30 s');

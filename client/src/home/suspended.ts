@@ -46,7 +46,9 @@ export function startSuspendedLock(lock: HTMLElement): void {
       const first = Array.isArray(value) ? (value[0] as { status?: unknown } | undefined) : undefined;
       if (!first || typeof first !== 'object') return;
       session.set('status', String(first.status ?? ''));
+      // A lock shown from the stored flag is lifted once the service says the user is not suspended.
       if (isNumber('status', 1)) showLock(lock);
+      else lock.hidden = true;
     },
   );
 }

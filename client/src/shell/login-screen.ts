@@ -98,6 +98,8 @@ function writeSession(user: SignInAnswer, employee: EmployeeAnswer): void {
   const keys = kinetraKeys(employee);
   session.set('role', keys.role);
   if (keys.kinetra !== undefined) session.set('kinetra', keys.kinetra);
+  // The suspension flag is the previous user's: the home screen reads this user's anew.
+  session.remove('status');
 }
 
 function handOver(): void {
