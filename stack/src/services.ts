@@ -97,6 +97,17 @@ export async function stopServices(running: Running[]): Promise<void> {
   );
 }
 
+/** An address of each running server that answers once it is up (an ordinary request, so no error is logged). */
+export function readyUrls(running: Running[], a: Addresses): string[] {
+  const byName: Record<string, string> = {
+    'content-service': `${a.content}/homecontent_v2.5.php`,
+    'kinetra-service': `${a.kinetra}/get_employee_data.php`,
+    'sylva-service': `${a.sylva}/process.php`,
+    'stand-ins': `${a.legacy}/`,
+  };
+  return [a.client, ...running.map((r) => byName[r.name]).filter(Boolean)];
+}
+
 /** Waits until every address answers HTTP at all (any status). */
 export async function waitForHttp(urls: string[], timeoutMs = 60000): Promise<void> {
   const deadline = Date.now() + timeoutMs;

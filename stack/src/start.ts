@@ -6,7 +6,7 @@ import { loadDatabases } from './databases.ts';
 import { runJobs } from './jobs.ts';
 import { startDbServer } from './mariadb.ts';
 import { ROOT } from './root.ts';
-import { serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
+import { readyUrls, serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
 import { addresses, stackSettings } from './settings.ts';
 
 const s = stackSettings();
@@ -45,15 +45,7 @@ async function stop() {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-await waitForHttp([
-  a.client,
-  ...running.map(
-    (r) =>
-      ({ 'content-service': a.content, 'kinetra-service': a.kinetra, 'sylva-service': a.sylva, 'stand-ins': a.legacy })[
-        r.name
-      ] ?? a.client,
-  ),
-]);
+await waitForHttp(readyUrls(running, a));
 
 console.log(`
 Orvena hub is running.

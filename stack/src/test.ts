@@ -11,7 +11,7 @@ import { dropDatabases, loadDatabases } from './databases.ts';
 import { runJobs } from './jobs.ts';
 import { startDbServer } from './mariadb.ts';
 import { ROOT } from './root.ts';
-import { serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
+import { readyUrls, serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
 import { addresses, type StackSettings, stackSettings } from './settings.ts';
 
 const args = process.argv.slice(2);
@@ -118,13 +118,7 @@ try {
     const running = startServices(ROOT, env, true);
     const client = await startClientServer(dist, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
     try {
-      const byName: Record<string, string> = {
-        'content-service': a.content,
-        'kinetra-service': a.kinetra,
-        'sylva-service': a.sylva,
-        'stand-ins': a.legacy,
-      };
-      await waitForHttp([a.client, ...running.map((r) => byName[r.name])], 60000);
+      await waitForHttp(readyUrls(running, a), 60000);
       const stackFile = join(ROOT, '.data', `test-stack-${ts.DB_PREFIX}json`);
       writeFileSync(stackFile, JSON.stringify({ addresses: a, databases: names, settings: ts }, null, 2));
       const r = await run(
