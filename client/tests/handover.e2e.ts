@@ -104,7 +104,9 @@ test('suspended user: the lock covers the home screen and "Keluar" signs out aft
   await expect(page).toHaveURL(/login\.html\?module=logout$/);
 });
 
-test('a suspension flag left by the previous user is lifted once the service answers for this one', async ({ page }) => {
+test('a suspension flag left by the previous user is lifted once the service answers for this one', async ({
+  page,
+}) => {
   await signedIn(page, { status: '1' });
   await page.goto(`${client}/main_menu.html`);
   await expect.poll(() => key(page, 'status')).toBe('0');
