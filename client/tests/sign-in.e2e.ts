@@ -82,6 +82,27 @@ for (const r of refusals) {
   });
 }
 
+// `pesan` is compared as a number: the empty text counts as 0, any other value as an unknown NIK.
+const answers = [
+  { pesan: '', text: 'Password salah', field: '#password' },
+  { pesan: '0', text: 'Password salah', field: '#password' },
+  { pesan: '2', text: 'NIK tidak terdaftar', field: '#nik' },
+  { pesan: 'x', text: 'NIK tidak terdaftar', field: '#nik' },
+];
+for (const a of answers) {
+  test(`a sign-in answer with pesan ${JSON.stringify(a.pesan)} shows "${a.text}"`, async ({ page }) => {
+    await openLogin(page);
+    await page.route(/login_process\.php/, (route) =>
+      route.fulfill({ contentType: 'application/javascript', body: `dbo(${JSON.stringify([{ pesan: a.pesan }])})` }),
+    );
+    await signIn(page, '10001', 'x');
+    await expect(page.locator(a.field)).toHaveClass(/is-invalid/);
+    await page.clock.runFor(200);
+    await expect(message(page).locator('.msg-error')).toHaveText(a.text);
+    expect(await sessionStore(page)).toEqual({});
+  });
+}
+
 const empties = [
   { what: 'empty NIK', nik: '', password: 'x', text: 'Masukkan NIK', field: '#nik' },
   { what: 'empty password', nik: '10001', password: '', text: 'Masukkan password', field: '#password' },
