@@ -64,16 +64,30 @@ for (const [screen, area] of failing) {
   }
 }
 
-test('home: an empty newest-items answer shows the empty text and builds no carousel', async ({ page }) => {
-  await page.route(`${contentEndpoint}*`, async (r) => {
-    if (r.request().postData()?.includes('apps=e-mov')) return r.fulfill({ status: 200, body: '' });
-    return r.fallback();
+// An empty answer shows the notice indented 15 px inside its area; a carousel area builds no carousel.
+const emptyAnswers: [string, string, string][] = [
+  ['newest videos', 'apps=e-mov', '#emovContent'],
+  ['favourites', 'action=loadUserPopularContent', '#favouriteContent'],
+  ['most popular', 'action=loadPopularContent', '#popularContent'],
+];
+for (const [section, marker, area] of emptyAnswers) {
+  test(`home: an empty ${section} answer shows the empty text, indented 15 px`, async ({ page }) => {
+    await page.route(`${contentEndpoint}*`, async (r) => {
+      if (r.request().postData()?.includes(marker)) return r.fulfill({ status: 200, body: '' });
+      return r.fallback();
+    });
+    await open(page, 'main_menu');
+    await expect(page.locator(area)).toHaveText('Tidak ada data yang akan ditampilkan.');
+    await expect(page.locator(area)).not.toHaveClass(/swiper/);
+    await expect(page.locator('#ebookContent.swiper .swiper-slide').first()).toBeVisible();
+    const indent = await page.locator(`${area} > p`).evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return Math.round(range.getBoundingClientRect().left - p.parentElement!.getBoundingClientRect().left);
+    });
+    expect(indent).toBe(15);
   });
-  await open(page, 'main_menu');
-  await expect(page.locator('#emovContent')).toHaveText('Tidak ada data yang akan ditampilkan.');
-  await expect(page.locator('#emovContent')).not.toHaveClass(/swiper/);
-  await expect(page.locator('#ebookContent.swiper .swiper-slide').first()).toBeVisible();
-});
+}
 
 test('server search sends the text upper-cased; "Show more" uses the box as it reads at the tap', async ({ page }) => {
   const posts = await open(page, 'e-faq');
