@@ -113,6 +113,27 @@ describe('balance and catalogue', () => {
     });
   }
 
+  // Award rows written by other systems carry no earned total beside them; they count all the same.
+  const awardCases = [
+    { name: 'one award row', awards: [25], price: 25, balance: '0 OP', redeemed: 1 },
+    { name: 'two award rows', awards: [10, 15], price: 20, balance: '5 OP', redeemed: 1 },
+    { name: 'awards short of the price', awards: [10, 5], price: 16, balance: '15 OP', redeemed: 0 },
+  ];
+  for (const c of awardCases) {
+    test(`award rows without an earned total: ${c.name}`, async () => {
+      const u = await user(0);
+      await insert(
+        h.lms,
+        'jwrz_content_user_point',
+        c.awards.map((point) => ({ username: u.name, contentid: 2, apps: 'e-faq', point, timecreated: minutes(-5) })),
+      );
+      const id = await voucher({ title: `Hadiah ${c.name}`, point: c.price });
+      await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: id });
+      assert.equal((await redemptions(u.name)).length, c.redeemed);
+      assert.equal(await h.ask('loadUserPoint', { userid: u.id }), c.balance);
+    });
+  }
+
   test('no offered voucher gives the padded notice', async () => {
     await h.lms.query('UPDATE jwrz_content_point_voucher SET status = 0');
     assert.equal(

@@ -43,11 +43,14 @@ async function quietly(ctx: Ctx, work: () => Promise<unknown>): Promise<string> 
 const SPENT_SQL =
   'SELECT COALESCE(SUM(v.point), 0) AS spent FROM jwrz_content_point_redeem r JOIN jwrz_content_point_voucher v ON v.content_voucherId = r.content_voucherId WHERE r.username = ?';
 
-/** Points earned minus points spent; earned comes from the per-user total kept with every award. */
+// Earned is summed from the award rows on every request, so awards written by any other system count too.
+const EARNED_SQL = 'SELECT COALESCE(SUM(point), 0) AS earned FROM jwrz_content_user_point WHERE username = ?';
+
+/** Points earned minus points spent. */
 async function balance(ctx: Ctx, user: string): Promise<number> {
   if (!user) return 0;
   const [earned, spent] = await Promise.all([
-    rows<{ earned: string }>(ctx, ctx.main, 'SELECT earned FROM orvena_user_earned WHERE username = ?', [user]),
+    rows<{ earned: string }>(ctx, ctx.main, EARNED_SQL, [user]),
     rows<{ spent: string }>(ctx, ctx.main, SPENT_SQL, [user]),
   ]);
   return Number(earned[0]?.earned ?? 0) - Number(spent[0]?.spent ?? 0);
@@ -94,25 +97,27 @@ export const loadVoucher: Action = async (ctx) => {
 };
 
 /**
- * One redemption, serialised per user (a lock on the user's earned-points row) and per voucher (a
- * lock on the voucher row), so parallel requests in any process can neither overspend nor oversell.
+ * One redemption, serialised per user (a lock on the user's earned-points row, used here only as the
+ * lock) and per voucher (a lock on the voucher row), so parallel requests in any process can neither
+ * overspend nor oversell.
  */
 export async function redeem(pool: Pool, user: string, voucherId: number, now: string): Promise<boolean> {
   return transaction(pool, async (conn) => {
     const lockUser = () =>
       conn.execute<never[]>('SELECT earned FROM orvena_user_earned WHERE username = ? FOR UPDATE', [user]);
-    let [mine] = (await lockUser()) as unknown as [{ earned: string }[]];
-    if (mine.length === 0) {
+    const [locked] = (await lockUser()) as unknown as [unknown[]];
+    if (locked.length === 0) {
       await conn.execute('INSERT IGNORE INTO orvena_user_earned (username, earned) VALUES (?, 0)', [user]);
-      [mine] = (await lockUser()) as unknown as [{ earned: string }[]];
+      await lockUser();
     }
     const [voucher] = (await conn.execute(
       'SELECT point, (status = 1 AND stock > 0 AND startperiod <= ? AND endperiod >= ?) AS offered FROM jwrz_content_point_voucher WHERE content_voucherId = ? FOR UPDATE',
       [now, now, voucherId],
     )) as unknown as [{ point: number; offered: number | string }[]];
     if (voucher.length === 0 || Number(voucher[0].offered) !== 1) return false;
+    const [earned] = (await conn.execute(EARNED_SQL, [user])) as unknown as [{ earned: string }[]];
     const [spent] = (await conn.execute(SPENT_SQL, [user])) as unknown as [{ spent: string }[]];
-    const available = Number(mine[0]?.earned ?? 0) - Number(spent[0]?.spent ?? 0);
+    const available = Number(earned[0]?.earned ?? 0) - Number(spent[0]?.spent ?? 0);
     if (available < Number(voucher[0].point)) return false;
     await conn.execute(
       'INSERT INTO jwrz_content_point_redeem (username, content_voucherId, redeem_status, redeem_approval, timecreated) VALUES (?, ?, 1, 0, ?)',
