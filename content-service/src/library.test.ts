@@ -33,6 +33,7 @@ describe('E-Book library', () => {
       book(21, 'lain konteks.pdf', { contextid: EBOOK_CONTEXT + 1 }),
       book(22, 'dokumen kredit.docx', { mimetype: 'application/msword' }),
       book(23, '.', { mimetype: null }),
+      book(24, 'rencana #2.pdf', { filepath: '/R&D Cabang #1/' }),
     ]);
   });
 
@@ -103,6 +104,10 @@ describe('E-Book library', () => {
     const folderBook = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/Cabang/lain%20folder.pdf`;
     assert.ok(
       (await h.ask('loadEbookFiles', { id: 20 })).includes(`src="${VIEWER}?file=${encodeURIComponent(folderBook)}"`),
+    );
+    const hashBook = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/R%26D%20Cabang%20%231/rencana%20%232.pdf`;
+    assert.ok(
+      (await h.ask('loadEbookFiles', { id: 24 })).includes(`src="${VIEWER}?file=${encodeURIComponent(hashBook)}"`),
     );
     for (const id of [21, 22, 23, 999, 'x']) assert.equal(await h.ask('loadEbookFiles', { id }), '', String(id));
   });

@@ -111,7 +111,9 @@ export const loadEbookFiles: Action = async (ctx) => {
     [ctx.config.ebookContextId, id],
   );
   if (found.length === 0) return '';
-  const book = `${ctx.config.lmsUrl}/qrixbook.php/${ctx.config.ebookContextId}${found[0].filepath}${pathSegment(found[0].filename)}`;
+  // Folder names of the user's folders may hold blanks, "#" or "?": each path segment is encoded.
+  const folder = String(found[0].filepath).split('/').map(pathSegment).join('/');
+  const book = `${ctx.config.lmsUrl}/qrixbook.php/${ctx.config.ebookContextId}${folder}${pathSegment(found[0].filename)}`;
   const viewer = ctx.config.pdfViewerUrl;
   const src = `${viewer}${viewer.includes('?') ? '&' : '?'}file=${encodeURIComponent(book)}`;
   return html`<div class="newsWrapper" style="position:absolute;top:0;left:0;right:0;z-index:999;"><div id="newsLeft"><div id="newsBack"><a href="e-book.html"><img src="images/back.png"></a></div></div><div id="titleText"><p>Back</p></div></div><iframe class="iframeportrait" src="${src}" frameborder="0" style="border:none;"></iframe>`
