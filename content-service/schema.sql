@@ -39,7 +39,7 @@ CREATE TABLE jwrz_content_user_point (
   apps VARCHAR(32) NOT NULL,
   point INT NOT NULL DEFAULT 0,
   timecreated DATETIME NOT NULL,
-  KEY jwrz_content_user_point_user (username, point)
+  KEY jwrz_content_user_point_user (username, content_user_pointId, point)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
 -- Voucher catalogue; status 1 = offered; point = price.
@@ -102,9 +102,12 @@ CREATE TABLE orvena_content_user_count (
   KEY orvena_content_user_count_rank (username, views DESC, first_logId ASC)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
--- Derived: per user, the sum of jwrz_content_user_point.point (earned). Its row is also the lock
--- row that serialises the user's redemptions.
+-- Derived: per user, a checkpoint of the sum of jwrz_content_user_point.point: `earned` sums the
+-- user's award rows with ids up to `upto`. Readers add the rows above `upto`, so award rows that any
+-- other system inserts still count at once. Its row is also the lock row that serialises the
+-- user's awards and redemptions.
 CREATE TABLE orvena_user_earned (
   username VARCHAR(100) NOT NULL PRIMARY KEY,
-  earned BIGINT NOT NULL DEFAULT 0
+  earned BIGINT NOT NULL DEFAULT 0,
+  upto BIGINT NOT NULL DEFAULT 0
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;

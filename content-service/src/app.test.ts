@@ -97,7 +97,6 @@ test('parameters in the query string count like those in the body', async () => 
   await insert(h.lms, 'jwrz_content_user_point', [
     { username: 'q31', contentid: 1, apps: 'e-book', point: 12, timecreated: '2024-01-01 00:00:00' },
   ]);
-  await insert(h.lms, 'orvena_user_earned', [{ username: 'q31', earned: 12 }]);
   const viaQuery = await h.app.inject({ method: 'GET', url: '/homecontent_v2.5.php?action=loadUserPoint&userid=31' });
   assert.equal(viaQuery.body, '12 OP');
   assert.match(String(viaQuery.headers['content-type']), /^text\/plain/);

@@ -15,7 +15,7 @@ export async function rebuildDerived(pool: Pool): Promise<void> {
     );
     await conn.query('DELETE FROM orvena_user_earned');
     await conn.query(
-      'INSERT INTO orvena_user_earned (username, earned) SELECT username, SUM(point) FROM jwrz_content_user_point GROUP BY username',
+      'INSERT INTO orvena_user_earned (username, earned, upto) SELECT username, SUM(point), MAX(content_user_pointId) FROM jwrz_content_user_point GROUP BY username',
     );
   });
 }

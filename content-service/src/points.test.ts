@@ -16,7 +16,7 @@ after(() => h.close());
 
 const minutes = (m: number) => jakartaDateTime(new Date(Date.now() + m * 60_000));
 let nextUser = 100;
-/** A user of his own with `earned` points from one award row (kept in the earned total too). */
+/** A user of his own with `earned` points from one award row. */
 async function user(earned: number): Promise<{ id: number; name: string }> {
   const id = nextUser++;
   const name = `u${id}`;
@@ -25,7 +25,6 @@ async function user(earned: number): Promise<{ id: number; name: string }> {
     await insert(h.lms, 'jwrz_content_user_point', [
       { username: name, contentid: 1, apps: 'e-book', point: earned, timecreated: '2024-01-01 08:00:00' },
     ]);
-    await insert(h.lms, 'orvena_user_earned', [{ username: name, earned }]);
   }
   return { id, name };
 }
@@ -133,6 +132,25 @@ describe('balance and catalogue', () => {
       assert.equal(await h.ask('loadUserPoint', { userid: u.id }), c.balance);
     });
   }
+
+  test('the checkpoint an opening leaves and award rows written after it add up to the sum of all rows', async () => {
+    const u = await user(7);
+    await h.ask('saveLogContent', { userid: u.id, contentId: 5, apps: 'e-book' });
+    await insert(h.lms, 'jwrz_content_user_point', [
+      { username: u.name, contentid: 9, apps: 'e-faq', point: 4, timecreated: minutes(-1) },
+    ]);
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '21 OP');
+    await h.ask('saveLogContent', { userid: u.id, contentId: 6, apps: 'e-faq' });
+    const [[cp]] = (await h.lms.query('SELECT earned, upto FROM orvena_user_earned WHERE username = ?', [
+      u.name,
+    ])) as unknown as [Row[]];
+    const [[all]] = (await h.lms.query(
+      'SELECT SUM(point) AS earned, MAX(content_user_pointId) AS upto FROM jwrz_content_user_point WHERE username = ?',
+      [u.name],
+    )) as unknown as [Row[]];
+    assert.deepEqual([Number(cp.earned), Number(cp.upto)], [Number(all.earned), Number(all.upto)]);
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '24 OP');
+  });
 
   test('no offered voucher gives the padded notice', async () => {
     await h.lms.query('UPDATE jwrz_content_point_voucher SET status = 0');

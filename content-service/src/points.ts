@@ -43,14 +43,19 @@ async function quietly(ctx: Ctx, work: () => Promise<unknown>): Promise<string> 
 const SPENT_SQL =
   'SELECT COALESCE(SUM(v.point), 0) AS spent FROM jwrz_content_point_redeem r JOIN jwrz_content_point_voucher v ON v.content_voucherId = r.content_voucherId WHERE r.username = ?';
 
-// Earned is summed from the award rows on every request, so awards written by any other system count too.
-const EARNED_SQL = 'SELECT COALESCE(SUM(point), 0) AS earned FROM jwrz_content_user_point WHERE username = ?';
+// Earned is computed from the award rows on every request: the user's checkpoint (the sum up to a
+// row id, kept by logOpening) plus every award row above it, so awards that any other system
+// inserts count at once, and the cost stays that of the few rows since the last opening.
+const EARNED_SQL = `SELECT COALESCE(MAX(e.earned), 0) + COALESCE((
+    SELECT SUM(p.point) FROM jwrz_content_user_point p
+    WHERE p.username = ? AND p.content_user_pointId > COALESCE(MAX(e.upto), 0)), 0) AS earned
+  FROM (SELECT 1) AS one LEFT JOIN orvena_user_earned e ON e.username = ?`;
 
 /** Points earned minus points spent. */
 async function balance(ctx: Ctx, user: string): Promise<number> {
   if (!user) return 0;
   const [earned, spent] = await Promise.all([
-    rows<{ earned: string }>(ctx, ctx.main, EARNED_SQL, [user]),
+    rows<{ earned: string }>(ctx, ctx.main, EARNED_SQL, [user, user]),
     rows<{ spent: string }>(ctx, ctx.main, SPENT_SQL, [user]),
   ]);
   return Number(earned[0]?.earned ?? 0) - Number(spent[0]?.spent ?? 0);
@@ -115,7 +120,7 @@ export async function redeem(pool: Pool, user: string, voucherId: number, now: s
       [now, now, voucherId],
     )) as unknown as [{ point: number; offered: number | string }[]];
     if (voucher.length === 0 || Number(voucher[0].offered) !== 1) return false;
-    const [earned] = (await conn.execute(EARNED_SQL, [user])) as unknown as [{ earned: string }[]];
+    const [earned] = (await conn.execute(EARNED_SQL, [user, user])) as unknown as [{ earned: string }[]];
     const [spent] = (await conn.execute(SPENT_SQL, [user])) as unknown as [{ spent: string }[]];
     const available = Number(earned[0]?.earned ?? 0) - Number(spent[0]?.spent ?? 0);
     if (available < Number(voucher[0].point)) return false;
@@ -170,6 +175,10 @@ export async function logOpening(
   now: string,
 ): Promise<void> {
   await transaction(pool, async (conn) => {
+    // The user's checkpoint row, locked: his awards are written one at a time, so none of ours is
+    // still uncommitted below the id the checkpoint moves to.
+    await conn.execute('INSERT IGNORE INTO orvena_user_earned (username, earned, upto) VALUES (?, 0, 0)', [user]);
+    await conn.execute('SELECT upto FROM orvena_user_earned WHERE username = ? FOR UPDATE', [user]);
     const [rule] = (await conn.execute('SELECT point FROM jwrz_content_point WHERE apps = ? LIMIT 1', [
       apps,
     ])) as unknown as [{ point: number }[]];
@@ -178,7 +187,7 @@ export async function logOpening(
       "INSERT INTO jwrz_content_log (contentId, username, apps, source, timecreated) VALUES (?, ?, ?, 'internal', ?)",
       [contentId, user, apps, now],
     );
-    await conn.execute(
+    const [award] = await conn.execute<Result>(
       'INSERT INTO jwrz_content_user_point (username, contentid, apps, point, timecreated) VALUES (?, ?, ?, ?, ?)',
       [user, contentId, apps, point, now],
     );
@@ -190,9 +199,15 @@ export async function logOpening(
       'INSERT INTO orvena_content_user_count (username, apps, contentId, views, first_logId) VALUES (?, ?, ?, 1, ?) ON DUPLICATE KEY UPDATE views = views + 1, first_logId = LEAST(first_logId, VALUES(first_logId))',
       [user, apps, contentId, log.insertId],
     );
+    // Move the checkpoint to this award, taking in the rows above it (this one and any written
+    // by others since).
     await conn.execute(
-      'INSERT INTO orvena_user_earned (username, earned) VALUES (?, ?) ON DUPLICATE KEY UPDATE earned = earned + VALUES(earned)',
-      [user, point],
+      `UPDATE orvena_user_earned e SET
+         e.earned = e.earned + (SELECT COALESCE(SUM(p.point), 0) FROM jwrz_content_user_point p
+                                WHERE p.username = e.username AND p.content_user_pointId > e.upto AND p.content_user_pointId <= ?),
+         e.upto = ?
+       WHERE e.username = ? AND e.upto < ?`,
+      [award.insertId, award.insertId, user, award.insertId],
     );
   });
 }
