@@ -254,6 +254,38 @@ test('e-podcast: the filter applies at every key release', async ({ page }) => {
   await expect(albums.first()).toBeVisible();
 });
 
+// The local filter matches what an item holds, never the display that an earlier key release gave it.
+const filtered: [string, string, string][] = [
+  ['e-podcast', 'loadPodcast', 'pod-album'],
+  ['free-courses', 'loadFreeCourses', 'free-courses'],
+];
+for (const [screen, action, item] of filtered) {
+  test(`${screen}: a hidden item does not match the filter's own "style" markup`, async ({ page }) => {
+    const titles = ['Kredit Motor', 'Asuransi', 'Sales Tips'];
+    await page.route(`${contentEndpoint}*`, (r) =>
+      r.request().postData()?.startsWith(`action=${action}&`)
+        ? r.fulfill({ status: 200, body: titles.map((t) => `<div class="${item}"><p>${t}</p></div>`).join('') })
+        : r.fallback(),
+    );
+    await open(page, screen);
+    const items = page.locator(`.${item}`);
+    await expect(items).toHaveCount(3);
+    const box = page.locator('#search');
+    const steps: [string, string[]][] = [
+      ['t', ['Kredit Motor', 'Sales Tips']],
+      ['y', []],
+      ['Backspace', ['Kredit Motor', 'Sales Tips']],
+      ['Backspace', titles],
+    ];
+    for (const [key, shown] of steps) {
+      await box.press(key);
+      const visible = items.filter({ visible: true });
+      if (shown.length === 0) await expect(visible).toHaveCount(0);
+      else await expect(visible).toHaveText(shown);
+    }
+  });
+}
+
 // Variant B screens show the offline state but do not reload when the connection is back.
 test('e-book (variant B) does not reload when the connection returns', async ({ page, context }) => {
   await open(page, 'e-book');

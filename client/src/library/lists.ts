@@ -62,11 +62,30 @@ export function showMore(list: Element, box: HTMLInputElement, moreAction: strin
   });
 }
 
-/** Shows the items whose whole markup, upper-cased, holds the text upper-cased; empty shows all. */
+/** Each item's own style attribute as its fragment brought it (null: it had none). */
+const ownStyle = new WeakMap<HTMLElement, string | null>();
+
+/** The item's markup as its fragment brought it, without the display that a filtering gave it. */
+function ownMarkup(item: HTMLElement): string {
+  if (!ownStyle.has(item)) ownStyle.set(item, item.getAttribute('style'));
+  const style = ownStyle.get(item) ?? null;
+  if (item.getAttribute('style') === style) return item.outerHTML;
+  const copy = item.cloneNode(true) as HTMLElement;
+  if (style === null) copy.removeAttribute('style');
+  else copy.setAttribute('style', style);
+  return copy.outerHTML;
+}
+
+/**
+ * Shows the items whose whole markup, upper-cased, holds the text upper-cased; empty shows all. The
+ * markup is read as the fragment brought it, so that a word such as "style" or "none" matches only
+ * what the item itself holds, not the display that an earlier key release gave it.
+ */
 export function filterItems(text: string, selector: string, root: ParentNode = document): void {
   const q = text.toUpperCase();
   for (const item of root.querySelectorAll<HTMLElement>(selector)) {
-    item.style.display = item.outerHTML.toUpperCase().includes(q) ? '' : 'none';
+    if (!ownMarkup(item).toUpperCase().includes(q)) item.style.display = 'none';
+    else if (item.style.display === 'none') item.style.display = '';
   }
 }
 
