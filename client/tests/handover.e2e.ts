@@ -31,6 +31,15 @@ for (const [label, target, keys] of kinds) {
       // The E-Book screen opens the handed-over book at once and forgets the key.
       await expect.poll(() => posts.find((p) => p.action === 'loadEbookFiles')?.body).toMatch(/&id=\d+$/);
       await expect.poll(() => key(page, 'postID')).toBeNull();
+      // The viewer shows at once and the opening is logged once, under the handed-over id.
+      await expect(page.locator('iframe.iframeportrait')).toBeVisible();
+      const id = new URLSearchParams(posts.find((p) => p.action === 'loadEbookFiles')!.body).get('id');
+      const logs = () => posts.filter((p) => p.action === 'saveLogContent').map((p) => p.body);
+      await expect.poll(logs).toEqual([`action=saveLogContent&contentId=${id}&apps=e-book&userid=2`]);
+      // Opening the screen again shows the list.
+      await page.goto(`${client}/e-book.html`);
+      await expect(page.locator('.faqWrapper #itemContent').first()).toBeVisible();
+      expect(logs()).toHaveLength(1);
       return;
     }
     if (target === 'e-faq') {
@@ -42,28 +51,32 @@ for (const [label, target, keys] of kinds) {
   });
 }
 
-test('wish list: the request goes out in field order; the answer empties title and description and closes', async ({
-  page,
-}) => {
-  await signedIn(page);
-  const posts = contentPosts(page);
-  await page.goto(`${client}/main_menu.html`);
-  await page.locator('#wishCard').click();
-  const dialog = page.locator('#requestDialog');
-  await expect(dialog).toBeVisible();
-  await dialog.locator('#requestTitle').fill('Modul Fidusia');
-  await dialog.locator('#requestDescription').fill('Dasar jaminan fidusia & eksekusi');
-  await dialog.locator('#requestCategory').selectOption('Credit');
-  await dialog.getByRole('button', { name: 'Submit' }).click();
-  await expect(dialog).toBeHidden();
-  expect(posts.find((p) => p.action === 'saveRequestContent')?.body).toBe(
-    'action=saveRequestContent&title=Modul+Fidusia&category=Credit&description=Dasar+jaminan+fidusia+%26+eksekusi&userid=2',
-  );
-  await page.locator('#wishCard').click();
-  await expect(dialog.locator('#requestTitle')).toHaveValue('');
-  await expect(dialog.locator('#requestDescription')).toHaveValue('');
-  await expect(dialog.locator('#requestCategory')).toHaveValue('Credit');
-});
+// "Pilih Kategori" still chosen is sent as it stands too; the dialog closes alike.
+for (const category of ['Credit', '0']) {
+  test(`wish list (category ${category}): the request goes out in field order; the answer empties title and description and closes`, async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const posts = contentPosts(page);
+    await page.goto(`${client}/main_menu.html`);
+    await page.locator('#wishCard').click();
+    const dialog = page.locator('#requestDialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('#requestCategory')).toHaveValue('0');
+    await dialog.locator('#requestTitle').fill('Modul Fidusia');
+    await dialog.locator('#requestDescription').fill('Dasar jaminan fidusia & eksekusi');
+    await dialog.locator('#requestCategory').selectOption(category);
+    await dialog.getByRole('button', { name: 'Submit' }).click();
+    await expect(dialog).toBeHidden();
+    expect(posts.find((p) => p.action === 'saveRequestContent')?.body).toBe(
+      `action=saveRequestContent&title=Modul+Fidusia&category=${category}&description=Dasar+jaminan+fidusia+%26+eksekusi&userid=2`,
+    );
+    await page.locator('#wishCard').click();
+    await expect(dialog.locator('#requestTitle')).toHaveValue('');
+    await expect(dialog.locator('#requestDescription')).toHaveValue('');
+    await expect(dialog.locator('#requestCategory')).toHaveValue(category);
+  });
+}
 
 test('wish list: a failed request leaves the dialog open with its fields', async ({ page }) => {
   await page.route(`${contentEndpoint}*`, (r) =>
