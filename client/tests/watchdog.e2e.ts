@@ -12,8 +12,12 @@ async function open(page: Page, screen: string): Promise<{ loads: () => number }
   });
   let loads = 0;
   page.on('load', () => loads++);
+  // The screen's modules run once the settings are in; only then are its timers set.
+  const settingsRead = page.waitForResponse(/settings\.json/);
   await page.goto(`${client}/${screen}`);
   await page.waitForLoadState('load');
+  await (await settingsRead).finished();
+  await page.evaluate(() => 0);
   return { loads: () => loads };
 }
 
@@ -71,3 +75,35 @@ test('variant B (E-Book) shows the offline indicator but does not reload', async
   await page.clock.runFor(9000);
   expect(loads()).toBe(before);
 });
+
+// Which address each kind of page probes, and whether it reloads when the connection is back.
+const variants = [
+  { screen: 'history.html', probe, reloads: true },
+  { screen: 'e-podcast.html', probe, reloads: false },
+  { screen: 'elive.html', probe: `${addresses.live}/`, reloads: false },
+];
+for (const v of variants) {
+  test(`${v.screen} probes ${v.probe === probe ? "the maker's site" : 'the live-session site'} and ${v.reloads ? 'reloads' : 'stays'} when the connection is back`, async ({
+    page,
+    context,
+  }) => {
+    const probes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url() === probe || r.url() === `${addresses.live}/`) probes.push(r.url());
+    });
+    const { loads } = await open(page, v.screen);
+    await page.clock.runFor(3000);
+    await expect.poll(() => probes.length).toBeGreaterThan(0);
+    expect(new Set(probes)).toEqual(new Set([v.probe]));
+    const before = loads();
+    await context.setOffline(true);
+    // The next probe fails for want of a connection as well.
+    await page.clock.runFor(3000);
+    await expect(page.locator('.offline-indicator')).toBeVisible();
+    await context.setOffline(false);
+    if (v.reloads) await expect.poll(loads).toBe(before + 1);
+    else await expect(page.locator('.offline-indicator')).toContainText('Back online');
+    await page.clock.runFor(9000);
+    expect(loads()).toBe(before + (v.reloads ? 1 : 0));
+  });
+}

@@ -15,7 +15,8 @@ let hideTimer: ReturnType<typeof setTimeout> | undefined;
 /** Called by the request helpers with every outcome. */
 export function reportRequestResult(ok: boolean): void {
   if (!ok && !navigator.onLine) setOffline(true);
-  else if (ok && offline) setOffline(false);
+  // An answer that was under way when the connection went is no sign that it is back.
+  else if (ok && offline && navigator.onLine) setOffline(false);
 }
 
 /** Runs `listener` each time the connection returns after a loss. */
