@@ -81,3 +81,36 @@ test('leaving the home screen within 4000 ms skips the check', async ({ page }) 
   await page.clock.runFor(5000);
   expect(downloads).toBe(0);
 });
+
+test('state "1" with equal counts: a download without answer leaves stat, and the next opening downloads', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await signedIn(page, { stat: '0' });
+  // A snapshot of two entries, and a published state of "1" for two entries.
+  await page.goto(`${client}/pdfviewer.html`);
+  await page.evaluate(async () => {
+    const dir = await navigator.storage.getDirectory();
+    const w = await (await dir.getFileHandle('dbofaq.txt', { create: true })).createWritable();
+    await w.write('[{"concept":"a"},{"concept":"b"}]');
+    await w.close();
+  });
+  await page.route(/kondisi_FAQ\.txt/, (r) => r.fulfill({ body: 'kondisi([{"stat":"1","tot":"2"}])' }));
+  await page.route(/data_FAQ\.txt/, (r) => r.abort());
+  const aborted = page.waitForEvent('requestfailed', (r) => r.url().includes('data_FAQ.txt'));
+  await page.goto(`${client}/main_menu.html`);
+  await page.clock.runFor(4100);
+  await aborted;
+  await page.clock.runFor(1100);
+  expect(await page.evaluate(() => localStorage.getItem('stat'))).toBe('0');
+  expect(JSON.parse((await readSnapshot(page))!)).toHaveLength(2);
+
+  await page.unroute(/data_FAQ\.txt/);
+  const answered = page.waitForResponse((r) => r.url().includes('data_FAQ.txt?callback=dbo'));
+  await page.goto(`${client}/main_menu.html`);
+  await page.clock.runFor(4100);
+  await answered;
+  await page.clock.runFor(1100);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('stat'))).toBe('1');
+  expect(JSON.parse((await readSnapshot(page))!).length).toBeGreaterThan(0);
+});

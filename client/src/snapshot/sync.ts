@@ -46,20 +46,23 @@ export function startSnapshotSync(p: SnapshotPlatform): void {
     })
     .catch(() => {});
 
-  const download = async () => {
+  /** Resolves true once the data file has been fetched and written into the snapshot. */
+  const download = async (): Promise<boolean> => {
     let text: string;
     try {
       const res = await getRequest(fileUrl(DATA_FILE, 'dbo'));
-      if (!res.ok) return;
+      if (!res.ok) return false;
       text = JSON.stringify(unwrapJsonp(await res.text()));
     } catch {
-      return;
+      return false;
     }
     await new Promise((r) => setTimeout(r, WRITE_PAUSE_MS));
     try {
       await p.writeFile(SNAPSHOT_FILE, text);
+      return true;
     } catch {
       await p.alert(WRITE_FAILED_ALERT);
+      return false;
     }
   };
 
@@ -68,7 +71,10 @@ export function startSnapshotSync(p: SnapshotPlatform): void {
     const connected = type !== 'none' && type !== 'unknown';
     const local = readSnapshot(await p.readFile(SNAPSHOT_FILE));
     const r = decideCheck(local, state, connected, session.get('stat'));
-    if (r.setStat) session.set('stat', r.setStat);
+    // A "1" records a download that a state of "1" asked for, so it is stored once that download has
+    // been made; a download without answer leaves it, and the next opening tries again.
+    const statAfterDownload = r.download && r.setStat === '1';
+    if (r.setStat && !statAfterDownload) session.set('stat', r.setStat);
     if (r.writePlaceholder) {
       try {
         await p.writeFile(SNAPSHOT_FILE, PLACEHOLDER);
@@ -81,7 +87,7 @@ export function startSnapshotSync(p: SnapshotPlatform): void {
       p.reload();
       return;
     }
-    if (r.download) await download();
+    if (r.download && (await download()) && statAfterDownload) session.set('stat', '1');
   };
 
   const start = () => {
