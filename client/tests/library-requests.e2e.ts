@@ -221,6 +221,8 @@ test('toolbar highlight: HISTORY lit on history, nothing lit on e-book, LOGOUT a
     ['assignment', 'tugas'],
   ])
     await expect(page.locator(`[data-tool="${tool}"] img`)).toHaveAttribute('src', `images/${src}.png`);
+  // The clock stands still from here, so that only runFor moves the logout steps on.
+  await page.clock.pauseAt(Date.now() + 60000);
   await page.locator('[data-tool="logout"]').click();
   await page.clock.runFor(600);
   await expect(page).toHaveURL(/e-book\.html$/);
