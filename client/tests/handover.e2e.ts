@@ -110,6 +110,7 @@ test('suspended user: the lock covers the home screen and "Keluar" signs out aft
   await expect(lock).toBeVisible();
   expect(await key(page, 'status')).toBe('1');
   await expect(lock).toContainText('User Ditangguhkan');
+  await page.clock.pauseAt(Date.now() + 60000);
   await lock.getByRole('button', { name: 'Keluar' }).click();
   await page.clock.runFor(700);
   await expect(page).toHaveURL(/main_menu\.html$/);
