@@ -20,6 +20,8 @@ test('first opening online: after 4000 ms the data file is downloaded and writte
   const state = (await (await request.get(`${stack.addresses.content}/kondisi_FAQ.txt`)).text()).match(/\((.*)\)/s)![1];
   const { stat, tot } = JSON.parse(state)[0] as { stat: string; tot: string };
   await page.clock.install();
+  // The clock stands still: only runFor moves the 4000 and 1000 ms timers on.
+  await page.clock.pauseAt(Date.now() + 1000);
   await signedIn(page);
   const asked: string[] = [];
   page.on('request', (r) => {
