@@ -43,8 +43,13 @@ test('first opening online: after 4000 ms the data file is downloaded and writte
 
   // Next opening, counts equal: state "0" downloads nothing and sets "0"; state "1" downloads once and sets "1".
   asked.length = 0;
+  const stateAnswered = page.waitForResponse((r) => r.url().includes('kondisi_FAQ.txt'));
   await page.goto(`${client}/main_menu.html`);
-  await page.clock.runFor(5200);
+  await stateAnswered;
+  const downloaded = stat === '1' ? page.waitForResponse((r) => r.url().includes('data_FAQ.txt')) : null;
+  await page.clock.runFor(4100);
+  await downloaded;
+  await page.clock.runFor(1100);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('stat'))).toBe(stat === '1' ? '1' : '0');
   expect(asked.filter((a) => a.startsWith('/data_FAQ')).length).toBe(stat === '1' ? 1 : 0);
 });
