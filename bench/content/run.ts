@@ -82,6 +82,9 @@ function opening(): { apps: string; contentId: number } {
 
 type Body = () => { query?: string; body: Record<string, string | number> };
 const u = () => pick(userIds);
+// The write actions act for other users than the measured ones, so the measured users' lists stay
+// the same from run to run while the data sets are reused.
+const w = () => 1000 + Math.floor(rand() * (large.users - 1000));
 const actions: [string, Body][] = [
   ['loadSettingGreeting', () => ({ body: {} })],
   ['loadAppDesc', () => ({ body: {} })],
@@ -109,8 +112,8 @@ const actions: [string, Body][] = [
   ['loadUserPoint', () => ({ body: { userid: u() } })],
   ['loadVoucher', () => ({ body: { userid: u() } })],
   ['loadUserRedeemHistory', () => ({ body: { userid: u() } })],
-  ['saveLogContent', () => ({ body: { ...opening(), userid: u() } })],
-  ['saveRedeemVoucher', () => ({ body: { content_voucherId: 1 + Math.floor(rand() * 3), userid: u() } })],
+  ['saveLogContent', () => ({ body: { ...opening(), userid: w() } })],
+  ['saveRedeemVoucher', () => ({ body: { content_voucherId: 1 + Math.floor(rand() * 3), userid: w() } })],
   [
     'saveRequestContent',
     () => ({
