@@ -1,6 +1,6 @@
 import { createApp, createPool, type DbConfig, type FastifyInstance } from '@orvena/server-kit';
-import { registerEmployeeLookup } from './employee-lookup.ts';
-import { frameFailure, SERVICE, sendJson } from './frame.ts';
+import { endpoints } from './endpoints.ts';
+import { endpoint, frameFailure, SERVICE, sendJson } from './frame.ts';
 
 export interface KinetraConfig {
   db: DbConfig;
@@ -8,9 +8,6 @@ export interface KinetraConfig {
   clientOrigin: string;
   connectionLimit?: number;
 }
-
-// Each feature registers its endpoints on the frame; add a feature module to this list.
-const features = [registerEmployeeLookup];
 
 export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> {
   const pool = createPool(config.db, config.connectionLimit ?? 10);
@@ -20,6 +17,6 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
     failure: (reply, status) => sendJson(reply, frameFailure(status)),
   });
   app.addHook('onClose', () => pool.end());
-  for (const register of features) register(app, pool);
+  for (const { name, handler, ...options } of endpoints) endpoint(app, pool, name, handler, options);
   return app;
 }

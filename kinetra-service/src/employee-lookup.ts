@@ -1,7 +1,7 @@
 // get_employee_data.php: who an employee is in KINETRA, and the role his grade gives him.
-import type { FastifyInstance, Pool, PoolConnection, Row } from '@orvena/server-kit';
+import type { PoolConnection, Row } from '@orvena/server-kit';
 import { type Envelope, intField, read, refused, TEXT } from './envelope.ts';
-import { type EndpointCall, endpoint } from './frame.ts';
+import type { EndpointCall } from './frame.ts';
 
 // A current employee has no exit date: '' or '0'. NULL and real dates are former employees.
 const EMPLOYEE_ROWS = `
@@ -40,7 +40,8 @@ export function addPrecedingLookupForm(form: LookupForm): void {
   precedingForms.push(form);
 }
 
-async function lookup(call: EndpointCall): Promise<Envelope> {
+/** get_employee_data.php */
+export async function employeeLookup(call: EndpointCall): Promise<Envelope> {
   for (const form of precedingForms) {
     const answer = await form(call);
     if (answer) return answer;
@@ -51,8 +52,4 @@ async function lookup(call: EndpointCall): Promise<Envelope> {
   if (nip !== '') return read(await employeeByNip(call.db, nip), '');
   if (call.field('getall') === '1') return read(await allEmployees(call.db), '');
   return refused(TEXT.notAccepted);
-}
-
-export function registerEmployeeLookup(app: FastifyInstance, pool: Pool): void {
-  endpoint(app, pool, 'get_employee_data.php', lookup, { debug: true });
 }

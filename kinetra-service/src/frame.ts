@@ -55,6 +55,12 @@ export interface EndpointOptions {
 
 export type Handler = (call: EndpointCall) => Promise<EndpointResult>;
 
+/** One line of the endpoint list: the path name, its handler and its options. */
+export interface Endpoint extends EndpointOptions {
+  name: string;
+  handler: Handler;
+}
+
 function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
