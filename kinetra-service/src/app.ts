@@ -17,6 +17,6 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
     failure: (reply, status) => sendJson(reply, frameFailure(status)),
   });
   app.addHook('onClose', () => pool.end());
-  for (const { name, handler, ...options } of endpoints) endpoint(app, pool, name, handler, options);
+  for (const { name, handler, ...options } of endpoints) endpoint(app, pool, config, name, handler, options);
   return app;
 }

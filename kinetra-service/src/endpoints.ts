@@ -3,6 +3,4 @@
 import { employeeLookup } from './employee-lookup.ts';
 import type { Endpoint } from './frame.ts';
 
-export const endpoints: Endpoint[] = [
-  { name: 'get_employee_data.php', handler: employeeLookup, debug: true },
-];
+export const endpoints: Endpoint[] = [{ name: 'get_employee_data.php', handler: employeeLookup, debug: true }];

@@ -10,6 +10,7 @@ import {
   type PoolConnection,
   params,
 } from '@orvena/server-kit';
+import type { KinetraConfig } from './app.ts';
 import { BadParameter, type Envelope, envelope, TEXT } from './envelope.ts';
 
 export const SERVICE = 'kinetra-service';
@@ -40,6 +41,8 @@ export interface EndpointCall {
   field(name: string): string;
   /** This request's own connection, released before the answer is written. */
   db: PoolConnection;
+  /** The service's settings, read once at start. */
+  config: KinetraConfig;
   request: FastifyRequest;
 }
 
@@ -76,6 +79,7 @@ function failureFor(err: unknown, options: EndpointOptions): Envelope {
 export function endpoint(
   app: FastifyInstance,
   pool: Pool,
+  config: KinetraConfig,
   name: string,
   handler: Handler,
   options: EndpointOptions = {},
@@ -92,7 +96,7 @@ export function endpoint(
       let db: PoolConnection | undefined;
       try {
         db = await pool.getConnection();
-        result = await handler({ fields, field: (n) => field(fields, n), db, request });
+        result = await handler({ fields, field: (n) => field(fields, n), db, config, request });
       } catch (err) {
         logError(SERVICE, name, err);
         result = failureFor(err, options);
