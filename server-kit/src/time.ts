@@ -78,3 +78,13 @@ export function addMonths(year: number, month: number, delta: number): { year: n
   const index = year * 12 + (month - 1) + delta;
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
+
+/**
+ * The blast time text of a minute: "05 March 2026 - 14:30" (day, English month, year, hour and minute),
+ * the text a blast's `runat` holds. The hour is on the 24-hour clock, as the blast editor stores it:
+ * a 12-hour hour would name 02:30 and 14:30 alike and send such a blast twice a day.
+ */
+export function blastTimeText(date: Date = new Date()): string {
+  const p = jakartaParts(date);
+  return `${pad(p.day)} ${MONTHS[p.month - 1]} ${p.year} - ${pad(p.hour)}:${pad(p.minute)}`;
+}
