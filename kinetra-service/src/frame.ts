@@ -1,17 +1,10 @@
-// The one path every KINETRA endpoint takes: method check, form fields, a database connection of its
-// own, the envelope written once, database failures turned into `status` 0 with the database's text.
-import {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  field,
-  logError,
-  type Pool,
-  type PoolConnection,
-  params,
-} from '@orvena/server-kit';
+// The KINETRA frame on the kit's: one path per endpoint, the POST-only rule, a connection of its own
+// for each request, the envelope written once, and failures answered as `status` 0 with the
+// database's text.
+import { type Answer, type Call, type Frame, type Pool, type PoolConnection } from '@orvena/server-kit';
 import type { KinetraConfig } from './app.ts';
 import { BadParameter, type Envelope, envelope, TEXT } from './envelope.ts';
+import { formList, formRows } from './form-arrays.ts';
 
 export const SERVICE = 'kinetra-service';
 
@@ -34,16 +27,17 @@ export const ANY_METHOD = new Set([
   'upload_photo.php',
 ]);
 
-export interface EndpointCall {
+export interface EndpointCall extends Call {
   /** Form fields of the body; the query string is never read. */
-  fields: Record<string, string>;
-  /** A field, the empty text when absent. */
-  field(name: string): string;
-  /** This request's own connection, released before the answer is written. */
+  readonly fields: Readonly<Record<string, string>>;
+  /** A form array of texts (`x[]=a&x[]=b`), empty when absent. */
+  list(name: string): string[];
+  /** A form array of arrays (`x[0][]=a&x[0][]=1`): each element's texts in key order. */
+  lists(name: string): string[][];
+  /** This request's own connection, released after the answer is made. */
   db: PoolConnection;
   /** The service's settings, read once at start. */
   config: KinetraConfig;
-  request: FastifyRequest;
 }
 
 /** An envelope, or a body outside it (the JSON literal null, a report's `{ filename }`). */
@@ -64,48 +58,46 @@ export interface Endpoint extends EndpointOptions {
   handler: Handler;
 }
 
-function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(JSON.stringify(body));
-}
+const json = (body: unknown): Answer => ({ body: JSON.stringify(body), type: 'application/json; charset=utf-8' });
 
-function failureFor(err: unknown, options: EndpointOptions): Envelope {
+function failureFor(err: unknown, debug: boolean): Envelope {
   const e = err as { sqlMessage?: string };
-  const debug = options.debug ? '' : undefined;
-  if (err instanceof BadParameter) return envelope(0, { msg: err.message, debug });
-  if (typeof e?.sqlMessage === 'string') return envelope(0, { msg: e.sqlMessage, debug });
-  return envelope(0, { msg: 'Database not available', debug });
+  const d = debug ? '' : undefined;
+  if (err instanceof BadParameter) return envelope(0, { msg: err.message, debug: d });
+  if (typeof e?.sqlMessage === 'string') return envelope(0, { msg: e.sqlMessage, debug: d });
+  return envelope(0, { msg: 'Database not available', debug: d });
 }
 
-export function endpoint(
-  app: FastifyInstance,
-  pool: Pool,
-  config: KinetraConfig,
-  name: string,
-  handler: Handler,
-  options: EndpointOptions = {},
-) {
-  const postOnly = !ANY_METHOD.has(name);
-  app.route({
-    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD'],
-    url: `/${name}`,
-    handler: async (request, reply) => {
-      if (options.anyOrigin) reply.header('Access-Control-Allow-Origin', '*');
-      if (postOnly && request.method !== 'POST') return sendJson(reply, envelope(0, { msg: TEXT.methodNotAccepted }));
-      const fields = params(request, 'body');
-      let result: EndpointResult;
-      let db: PoolConnection | undefined;
-      try {
-        db = await pool.getConnection();
-        result = await handler({ fields, field: (n) => field(fields, n), db, config, request });
-      } catch (err) {
-        logError(SERVICE, name, err);
-        result = failureFor(err, options);
-      } finally {
-        db?.release();
-      }
-      return sendJson(reply, 'raw' in result ? result.raw : result);
+export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpoint[]): Frame<Endpoint, EndpointCall> {
+  const byName = Object.fromEntries(endpoints.map((e) => [e.name, e]));
+  return {
+    service: SERVICE,
+    route: { paths: true, fieldsFrom: 'body' },
+    handlers: byName,
+    admit(call, endpoint) {
+      if (endpoint.anyOrigin) call.reply.header('Access-Control-Allow-Origin', '*');
+      if (!ANY_METHOD.has(endpoint.name) && call.request.method !== 'POST')
+        return json(envelope(0, { msg: TEXT.methodNotAccepted }));
+      return undefined;
     },
-  });
+    async context(call) {
+      const body = call.request.body;
+      return {
+        ...call,
+        list: (n: string) => formList(body, n),
+        lists: (n: string) => formRows(body, n),
+        db: await pool.getConnection(),
+        config,
+      };
+    },
+    release: (call) => call.db.release(),
+    run: async (endpoint, call) => {
+      const result = await endpoint.handler(call);
+      return json('raw' in result ? result.raw : result);
+    },
+    unknown: () => json(frameFailure(404)),
+    failure: (err, call) => json(failureFor(err, byName[call.name]?.debug === true)),
+  };
 }
 
 /** The failure envelope of the frame itself: unknown path, malformed or oversized body. */
@@ -115,8 +107,7 @@ export function frameFailure(status: number): Envelope {
     404: 'Endpoint not found',
     413: 'Request body too large',
     415: 'Unsupported content type',
+    503: 'Service is stopping',
   };
   return envelope(0, { msg: text[status] ?? 'Server error' });
 }
-
-export { sendJson };

@@ -79,6 +79,14 @@ export function addMonths(year: number, month: number, delta: number): { year: n
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
+/** Unix milliseconds of a wall-clock time in Jakarta (month 1..12; days and months may overflow). */
+export function jakartaTime(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+  const guess = Date.UTC(year, month - 1, day, hour, minute, second);
+  const p = jakartaParts(new Date(guess));
+  const offset = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - guess;
+  return guess - offset;
+}
+
 /**
  * The blast time text of a minute: "05 March 2026 - 14:30" (day, English month, year, hour and minute),
  * the text a blast's `runat` holds. The hour is on the 24-hour clock, as the blast editor stores it:
