@@ -1,18 +1,18 @@
-import { logError, type Pool, type Queryable } from '@orvena/server-kit';
+import { type Call, logError, type Pool, type Queryable } from '@orvena/server-kit';
 import type { ContentConfig } from './settings.ts';
 import { wholeNumber } from './text.ts';
 
 export const SERVICE = 'content-service';
 
 /** One request as the actions see it: parameters, settings and the two databases. */
-export interface Ctx {
+export interface Ctx extends Call {
   action: string;
   config: ContentConfig;
   /** LMS database (also holds the service's own tables). */
   main: Pool;
   /** E-Mov video site database. */
   emov: Pool;
-  p: Record<string, string>;
+  p: Readonly<Record<string, string>>;
   /** The LMS file table, by the configured prefix. */
   files: string;
   cache: { username?: Promise<string> };

@@ -1,3 +1,3 @@
 export { buildApp, ENTRY } from './app.ts';
 export { rebuildDerived } from './derived.ts';
-export { type ContentConfig, readConfig, settingsSpec } from './settings.ts';
+export { type ContentConfig, contentSettings, readConfig } from './settings.ts';

@@ -1,47 +1,56 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type DbConfig, dbConfig, dbSettingsSpec, intSetting, readSettings } from '@orvena/server-kit';
+import {
+  type DbConfig,
+  dbConfig,
+  dbSettings,
+  identifier,
+  type PoolOptions,
+  readSettings,
+  type SettingsOf,
+  serverSettings,
+  text,
+  url,
+  urlList,
+  whole,
+} from '@orvena/server-kit';
 
 /** The service's own folder: img/, audio/ and the published snapshot files live under it. */
 export const SERVICE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const env = process.env;
-
-export const settingsSpec = {
-  PORT: { default: '8081', doc: 'Port the content service listens on.' },
-  HOST: { default: '127.0.0.1', doc: 'Address the content service listens on.' },
-  WORKERS: { default: '0', doc: 'Worker processes (0: one per core).' },
-  LMS_URL: {
-    default: env.LMS_URL || 'http://127.0.0.1:8091',
-    doc: 'LMS base URL: course pages and the book-file script lie under it.',
-  },
-  CONTENT_URL: {
-    default: env.CONTENT_URL || 'http://127.0.0.1:8081',
-    doc: "Content service base URL; the service's image folder is this followed by /img/.",
-  },
-  VOUCHER_IMAGE_URL: {
-    default: env.LMS_URL || 'http://127.0.0.1:8091',
-    doc: 'Base of the voucher image folder: a voucher picture is this, /images/voucher/ and its thumb.',
-  },
-  PDF_VIEWER_URL: {
-    default: `${env.CLIENT_URL || 'http://127.0.0.1:8080'}/pdfviewer.html`,
-    doc: "Address of the client's PDF viewer page; it opens the document named by its file parameter.",
-  },
-  EBOOK_CONTEXT_ID: { default: '8510', doc: 'LMS context id of the course file area that holds the e-books.' },
-  TABLE_PREFIX: {
-    default: 'jwrz',
-    doc: 'LMS table prefix without its trailing underscore; the LMS file table is this followed by _files.',
-  },
-  SNAPSHOT_DIR: {
-    default: join(SERVICE_DIR, 'snapshot'),
-    doc: 'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
-  },
-  DB_POOL_SIZE: { default: '10', doc: 'Connections per database pool in each worker process.' },
-  ...dbSettingsSpec('LMS', 'LMS', 'orvena_lms'),
-  ...dbSettingsSpec('EMOV', 'E-Mov video site', 'orvena_videosite'),
+/** Every setting of the content service. */
+export const contentSettings = {
+  ...serverSettings('8081', 'content service'),
+  CLIENT_ORIGIN: urlList(
+    'http://127.0.0.1:8080',
+    "Origin of the client's pages, allowed to call the service from the browser (comma-separated for several).",
+  ),
+  LMS_URL: url('http://127.0.0.1:8091', 'LMS base URL: course pages and the book-file script lie under it.'),
+  CONTENT_URL: url(
+    'http://127.0.0.1:8081',
+    "Content service base URL; the service's image folder is this followed by /img/.",
+  ),
+  VOUCHER_IMAGE_URL: url(
+    'http://127.0.0.1:8091',
+    'Base of the voucher image folder: a voucher picture is this, /images/voucher/ and its thumb.',
+  ),
+  PDF_VIEWER_URL: text(
+    'http://127.0.0.1:8080/pdfviewer.html',
+    "Address of the client's PDF viewer page; it opens the document named by its file parameter.",
+  ),
+  EBOOK_CONTEXT_ID: whole('8510', 'LMS context id of the course file area that holds the e-books.'),
+  TABLE_PREFIX: identifier(
+    'jwrz',
+    'LMS table prefix without its trailing underscore; every LMS table is named with it.',
+  ),
+  SNAPSHOT_DIR: text(
+    join(SERVICE_DIR, 'snapshot'),
+    'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
+  ),
+  ...dbSettings('LMS', 'LMS', 'orvena_lms'),
+  ...dbSettings('EMOV', 'E-Mov video site', 'orvena_videosite'),
 };
-
-export type ContentSettings = { [K in keyof typeof settingsSpec]: string };
+export type ContentSettings = SettingsOf<typeof contentSettings>;
 
 /** Everything an app instance needs; tests build one with their own databases. */
 export interface ContentConfig {
@@ -52,25 +61,28 @@ export interface ContentConfig {
   ebookContextId: number;
   tablePrefix: string;
   snapshotDir: string;
-  poolSize: number;
+  allowOrigins: string[];
+  pool: PoolOptions;
   main: DbConfig;
   emov: DbConfig;
 }
 
-export function readConfig(source: NodeJS.ProcessEnv = process.env): ContentConfig {
-  const s = readSettings(settingsSpec, source) as ContentSettings;
-  if (!/^\w+$/.test(s.TABLE_PREFIX))
-    throw new Error(`setting TABLE_PREFIX must be letters, digits or "_", got "${s.TABLE_PREFIX}"`);
+export function contentConfig(s: ContentSettings): ContentConfig {
   return {
-    lmsUrl: s.LMS_URL.replace(/\/+$/, ''),
-    contentUrl: s.CONTENT_URL.replace(/\/+$/, ''),
-    voucherImageUrl: s.VOUCHER_IMAGE_URL.replace(/\/+$/, ''),
+    lmsUrl: s.LMS_URL,
+    contentUrl: s.CONTENT_URL,
+    voucherImageUrl: s.VOUCHER_IMAGE_URL,
     pdfViewerUrl: s.PDF_VIEWER_URL,
-    ebookContextId: intSetting(s.EBOOK_CONTEXT_ID, 'EBOOK_CONTEXT_ID'),
+    ebookContextId: s.EBOOK_CONTEXT_ID,
     tablePrefix: s.TABLE_PREFIX,
     snapshotDir: s.SNAPSHOT_DIR,
-    poolSize: Math.max(1, intSetting(s.DB_POOL_SIZE, 'DB_POOL_SIZE')),
+    allowOrigins: s.CLIENT_ORIGIN,
+    pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
     main: dbConfig(s, 'LMS'),
     emov: dbConfig(s, 'EMOV'),
   };
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ContentConfig {
+  return contentConfig(readSettings(contentSettings, env));
 }

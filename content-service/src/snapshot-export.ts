@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import { type Pool, type Row, readSettings } from '@orvena/server-kit';
 import { CATEGORY_FAQ } from './context.ts';
-import { settingsSpec } from './settings.ts';
+import { contentSettings } from './settings.ts';
 
 export const DEPARTMENT = 'FAQ';
 
@@ -78,6 +78,6 @@ export async function exportSnapshot(pool: Pool, dir: string): Promise<{ stat: '
 }
 
 export async function run(ctx: JobContext): Promise<void> {
-  const { SNAPSHOT_DIR } = readSettings({ SNAPSHOT_DIR: settingsSpec.SNAPSHOT_DIR });
+  const { SNAPSHOT_DIR } = readSettings({ SNAPSHOT_DIR: contentSettings.SNAPSHOT_DIR });
   await exportSnapshot(ctx.pool('lms'), SNAPSHOT_DIR);
 }

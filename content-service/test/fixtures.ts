@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, Pool } from '@orvena/server-kit';
+import { type FastifyInstance, LOCAL_STACK, type Pool } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from '../src/app.ts';
 import { type ContentConfig, readConfig } from '../src/settings.ts';
@@ -29,7 +29,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
   const lmsDb: TestDatabase = await createTestDatabase(lmsSchemas, `${label}_lms`);
   const videoDb: TestDatabase = await createTestDatabase(videoSchemas, `${label}_video`);
   const config: ContentConfig = {
-    ...readConfig({}),
+    ...readConfig({ [LOCAL_STACK]: '1' }),
     lmsUrl: LMS,
     contentUrl: CONTENT,
     voucherImageUrl: LMS,
@@ -37,7 +37,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
     ebookContextId: EBOOK_CONTEXT,
     main: lmsDb.config,
     emov: videoDb.config,
-    poolSize: 20,
+    pool: { size: 20 },
     ...overrides,
   };
   const app = await buildApp(config);

@@ -1,22 +1,31 @@
-import { createApp, createPool, type DbConfig, type FastifyInstance } from '@orvena/server-kit';
+import {
+  createApp,
+  createPool,
+  type DbConfig,
+  type FastifyInstance,
+  mountFrame,
+  type PoolOptions,
+} from '@orvena/server-kit';
 import { endpoints } from './endpoints.ts';
-import { endpoint, frameFailure, SERVICE, sendJson } from './frame.ts';
+import { frameFailure, kinetraFrame, SERVICE } from './frame.ts';
 
+/** Everything an app instance needs; tests build one with their own database. */
 export interface KinetraConfig {
   db: DbConfig;
   /** The client's origin, allowed to call the endpoints from the browser. */
   clientOrigin: string;
-  connectionLimit?: number;
+  pool?: PoolOptions;
 }
 
 export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> {
-  const pool = createPool(config.db, config.connectionLimit ?? 10);
+  const pool = createPool(config.db, config.pool);
   const app = await createApp({
     name: SERVICE,
     allowOrigins: [config.clientOrigin],
-    failure: (reply, status) => sendJson(reply, frameFailure(status)),
+    failure: (reply, status) =>
+      reply.type('application/json; charset=utf-8').send(JSON.stringify(frameFailure(status))),
   });
   app.addHook('onClose', () => pool.end());
-  for (const { name, handler, ...options } of endpoints) endpoint(app, pool, config, name, handler, options);
+  mountFrame(app, kinetraFrame(pool, config, endpoints));
   return app;
 }

@@ -1,7 +1,7 @@
 // The KINETRA frame on the kit's: one path per endpoint, the POST-only rule, a connection of its own
 // for each request, the envelope written once, and failures answered as `status` 0 with the
 // database's text.
-import { type Answer, type Call, type Frame, type Pool, type PoolConnection } from '@orvena/server-kit';
+import type { Answer, Call, Frame, Pool, PoolConnection } from '@orvena/server-kit';
 import type { KinetraConfig } from './app.ts';
 import { BadParameter, type Envelope, envelope, TEXT } from './envelope.ts';
 import { formList, formRows } from './form-arrays.ts';

@@ -1,18 +1,22 @@
-import { dbConfig, dbSettingsSpec, readSettings } from '@orvena/server-kit';
+import { dbConfig, dbSettings, readSettings, type SettingsOf, serverSettings, url } from '@orvena/server-kit';
 import type { KinetraConfig } from './app.ts';
 
-export const kinetraSpec = {
-  PORT: { default: '8082', doc: 'Port the KINETRA service listens on.' },
-  HOST: { default: '127.0.0.1', doc: 'Address the KINETRA service listens on.' },
-  WORKERS: { default: '0', doc: 'Worker processes (0: one per core).' },
-  CLIENT_ORIGIN: { default: 'http://127.0.0.1:8080', doc: "The client's origin, allowed to call the service." },
-  ...dbSettingsSpec('KINETRA', 'KINETRA', 'orvena_kinetra'),
+/** Every setting of the KINETRA service. */
+export const kinetraSettings = {
+  ...serverSettings('8082', 'KINETRA service'),
+  CLIENT_ORIGIN: url('http://127.0.0.1:8080', "The client's origin, allowed to call the service."),
+  ...dbSettings('KINETRA', 'KINETRA', 'orvena_kinetra'),
 };
+export type KinetraSettings = SettingsOf<typeof kinetraSettings>;
 
-export function kinetraSettings(env: NodeJS.ProcessEnv = process.env) {
-  return readSettings(kinetraSpec, env);
+export function readKinetraSettings(env: NodeJS.ProcessEnv = process.env): KinetraSettings {
+  return readSettings(kinetraSettings, env);
 }
 
-export function kinetraConfig(settings = kinetraSettings()): KinetraConfig {
-  return { db: dbConfig(settings, 'KINETRA'), clientOrigin: settings.CLIENT_ORIGIN };
+export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): KinetraConfig {
+  return {
+    db: dbConfig(s, 'KINETRA'),
+    clientOrigin: s.CLIENT_ORIGIN,
+    pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
+  };
 }

@@ -8,11 +8,68 @@ export type Result = mysql.ResultSetHeader;
 /** Something that runs statements: a pool, or one connection inside a transaction. */
 export type Queryable = Pool | PoolConnection;
 
-export function createPool(config: DbConfig, connectionLimit = 10): Pool {
-  return mysql.createPool({
+export interface PoolOptions {
+  size?: number;
+  /** Seconds to wait for a connection: opening one, or a free one of the pool. */
+  connectTimeout?: number;
+  /** Seconds one statement may take; past it the statement fails and its connection is closed. */
+  statementTimeout?: number;
+}
+
+/** The database did not answer in time; the request fails instead of waiting on. */
+export class DbTimeout extends Error {
+  readonly code = 'DB_TIMEOUT';
+}
+
+const STATEMENT_TIMEOUT = 'PROTOCOL_SEQUENCE_TIMEOUT';
+
+interface CoreConnection {
+  query(sql: unknown, values?: unknown, cb?: unknown): unknown;
+  execute(sql: unknown, values?: unknown, cb?: unknown): unknown;
+  destroy(): void;
+}
+type Callback = (err: (Error & { code?: string }) | null, ...rest: unknown[]) => void;
+
+/**
+ * Gives every statement of a connection the time-out, and closes the connection when one passes it:
+ * the server may still answer the abandoned statement, so the connection cannot be used again.
+ */
+function boundStatements(core: CoreConnection, ms: number): void {
+  for (const method of ['query', 'execute'] as const) {
+    const original = core[method].bind(core);
+    core[method] = (sql: unknown, values?: unknown, cb?: unknown) => {
+      if (sql && typeof sql === 'object' && sql.constructor?.name === 'Query') {
+        // A command made elsewhere in the driver: it carries its own callback.
+        const cmd = sql as { timeout?: number; onResult?: Callback };
+        cmd.timeout ??= ms;
+        const inner = cmd.onResult;
+        if (inner)
+          cmd.onResult = (err, ...rest) => {
+            if (err?.code === STATEMENT_TIMEOUT) core.destroy();
+            inner(err, ...rest);
+          };
+        return original(sql, values, cb);
+      }
+      const callback = (typeof values === 'function' ? values : cb) as Callback | undefined;
+      const options = typeof sql === 'string' ? { sql, timeout: ms } : { timeout: ms, ...(sql as object) };
+      const guard: Callback = (err, ...rest) => {
+        if (err?.code === STATEMENT_TIMEOUT) core.destroy();
+        callback?.(err, ...rest);
+      };
+      return original(options, typeof values === 'function' ? undefined : values, guard);
+    };
+  }
+}
+
+export function createPool(config: DbConfig, options: PoolOptions | number = {}): Pool {
+  const o = typeof options === 'number' ? { size: options } : options;
+  const connectMs = (o.connectTimeout ?? 5) * 1000;
+  const statementMs = (o.statementTimeout ?? 30) * 1000;
+  const pool = mysql.createPool({
     ...config,
-    connectionLimit,
+    connectionLimit: o.size ?? 10,
     waitForConnections: true,
+    connectTimeout: connectMs,
     charset: 'utf8mb4',
     // Dates stay the texts the database holds; the services format them in Jakarta time themselves.
     dateStrings: true,
@@ -21,10 +78,77 @@ export function createPool(config: DbConfig, connectionLimit = 10): Pool {
     decimalNumbers: false,
     multipleStatements: false,
   });
+  pool.on('connection', (core) => boundStatements(core as unknown as CoreConnection, statementMs));
+
+  // A free connection is waited for at most the connect time-out; one that arrives after the caller
+  // gave up goes straight back to the pool.
+  const take = pool.getConnection.bind(pool);
+  pool.getConnection = () =>
+    new Promise<PoolConnection>((resolve, reject) => {
+      let waiting = true;
+      const timer = setTimeout(() => {
+        waiting = false;
+        reject(new DbTimeout('no database connection within the connect time-out'));
+      }, connectMs);
+      take().then(
+        (conn) => {
+          clearTimeout(timer);
+          if (waiting) resolve(conn);
+          else conn.release();
+        },
+        (err) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      );
+    });
+  // Statements on the pool itself take their connection the same bounded way.
+  const onConnection = async <T>(work: (conn: PoolConnection) => Promise<T>): Promise<T> => {
+    const conn = await pool.getConnection();
+    try {
+      return await work(conn);
+    } finally {
+      conn.release();
+    }
+  };
+  const bounded = pool as unknown as Record<'query' | 'execute', (sql: never, values?: never) => Promise<unknown>>;
+  bounded.query = (sql, values) => onConnection((c) => c.query(sql, values));
+  bounded.execute = (sql, values) => onConnection((c) => c.execute(sql, values));
+  return pool;
 }
 
-/** Runs `work` in one transaction on one connection, committing on success and rolling back on error. */
+/** Rows of a read, typed by the caller's row interface. */
+export async function select<T extends Row>(db: Queryable, sql: string, params: unknown[] = []): Promise<T[]> {
+  const [rows] = await db.execute<T[]>(sql, params as never[]);
+  return rows;
+}
+
+/** A write's outcome: affected rows and the new row's id. */
+export async function write(db: Queryable, sql: string, params: unknown[] = []): Promise<Result> {
+  const [result] = await db.execute<Result>(sql, params as never[]);
+  return result;
+}
+
+const DEADLOCK = 1213;
+const LOCK_WAIT_TIMEOUT = 1205;
+
+/**
+ * Runs `work` in one transaction on one connection, committing on success and rolling back on
+ * error; a transaction the database chose as a deadlock victim is run again.
+ */
 export async function inTransaction<T>(pool: Pool, work: (conn: PoolConnection) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await once(pool, work);
+    } catch (err) {
+      const errno = (err as { errno?: number }).errno;
+      if (attempt >= 8 || (errno !== DEADLOCK && errno !== LOCK_WAIT_TIMEOUT)) throw err;
+      await new Promise((r) => setTimeout(r, Math.random() * 20 * attempt));
+    }
+  }
+}
+
+async function once<T>(pool: Pool, work: (conn: PoolConnection) => Promise<T>): Promise<T> {
   const conn = await pool.getConnection();
   try {
     await conn.beginTransaction();

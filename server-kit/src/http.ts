@@ -6,82 +6,118 @@ export type { FastifyInstance, FastifyReply, FastifyRequest };
 export interface AppOptions {
   /** Name used in log lines. */
   name: string;
-  /** How this service answers a request that failed (malformed or oversized body, server error). */
+  /** How this service answers a request that failed (malformed or oversized body, server error, closing). */
   failure: (reply: FastifyReply, statusCode: number) => FastifyReply | Promise<FastifyReply>;
   /** How this service answers an unknown path; defaults to `failure` with 404. */
   notFound?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | Promise<FastifyReply>;
   bodyLimit?: number;
   /** Origins allowed to call the service from a browser ("*" for any). */
   allowOrigins?: string[];
-  /** Quiet logs in tests. */
-  logger?: boolean;
+  /** Where a failed request was headed, for log lines (default: its path). */
+  describe?: (request: FastifyRequest) => string;
 }
 
 /**
- * The request frame every service shares: URL-encoded forms, one error handler that logs the cause
- * with the route and answers in the service's own failure form, and the cross-origin header for the
- * client's origin.
+ * The Fastify set-up every server shares: URL-encoded forms, one error handler that logs the cause
+ * with the route and answers in the service's own failure form, the cross-origin header for the
+ * client's origin, and the service's failure form (503) for requests that arrive while it stops.
  */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     logger: false,
+    // Requests that arrive on an open connection while the server stops get the service's own
+    // failure form (below), not Fastify's JSON.
+    return503OnClosing: false,
     // The path decides the endpoint; clients send ".php" names, so no rewriting or trailing slash magic.
     routerOptions: { ignoreTrailingSlash: false },
   });
   await app.register(formbody);
 
+  let closing = false;
+  app.addHook('onClose', async () => {
+    closing = true;
+  });
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   const origins = options.allowOrigins ?? [];
-  if (origins.length > 0) {
-    app.addHook('onRequest', async (request, reply) => {
-      const origin = request.headers.origin;
-      if (origins.includes('*')) reply.header('Access-Control-Allow-Origin', '*');
-      else if (origin && origins.includes(origin)) {
-        reply.header('Access-Control-Allow-Origin', origin);
-        reply.header('Vary', 'Origin');
-      }
-      if (request.method === 'OPTIONS') {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Content-Type');
-        return reply.code(204).send();
-      }
-    });
-  }
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origins.includes('*')) reply.header('Access-Control-Allow-Origin', '*');
+    else if (origin && origins.includes(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    if (closing) {
+      reply.header('Connection', 'close');
+      return options.failure(reply.code(503), 503);
+    }
+    if (request.method === 'OPTIONS' && origins.length > 0) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type');
+      return reply.code(204).send();
+    }
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    logError(options.name, request.url, err);
+    logError(options.name, options.describe?.(request) ?? request.url, err);
     return options.failure(reply.code(status), status);
   });
   app.setNotFoundHandler((request, reply) => {
+    logError(options.name, `${request.method} ${request.url}`, new Error('no such path'));
     if (options.notFound) return options.notFound(request, reply);
     return options.failure(reply.code(404), 404);
   });
   return app;
 }
 
-/** Logs a failure to standard error with where it happened; never the request's fields. */
+/**
+ * Logs a failure to standard error with where it happened. Never the request's fields, and of a
+ * database error only its code and number: the driver's text can repeat the values of a statement.
+ */
 export function logError(service: string, where: string, err: unknown): void {
-  const e = err as { code?: string; message?: string };
-  const text = e?.message ?? String(err);
+  const e = err as { code?: string; errno?: number; sqlMessage?: string; message?: string };
+  const text = e?.sqlMessage !== undefined ? `database error ${e.errno ?? ''}` : (e?.message ?? String(err));
   process.stderr.write(`[${service}] ${where.split('?')[0]}: ${e?.code ? `${e.code} ` : ''}${text}\n`);
 }
 
-/** The request's parameters from the query string and a form body alike (body wins), all as text. */
-export function params(request: FastifyRequest, from: 'both' | 'body' = 'both'): Record<string, string> {
-  const out: Record<string, string> = {};
+/**
+ * The request's fields as text, from the query string and a form or JSON body alike (body wins).
+ * Only text values count (the last one of a repeated field); anything else reads as absent. Lists
+ * keep every text value of a repeated field or of a `name[]` field.
+ */
+export interface Fields {
+  readonly values: Readonly<Record<string, string>>;
+  readonly lists: Readonly<Record<string, readonly string[]>>;
+}
+
+export function readFields(request: FastifyRequest, from: 'both' | 'body' = 'both'): Fields {
+  const values: Record<string, string> = Object.create(null);
+  const lists: Record<string, string[]> = Object.create(null);
   const add = (source: unknown) => {
-    if (!source || typeof source !== 'object') return;
-    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-      out[k] = Array.isArray(v) ? String(v[v.length - 1] ?? '') : String(v ?? '');
+    if (!source || typeof source !== 'object' || Array.isArray(source)) return;
+    for (const [key, v] of Object.entries(source as Record<string, unknown>)) {
+      const texts = (Array.isArray(v) ? v : [v]).filter((x): x is string => typeof x === 'string');
+      const name = key.endsWith('[]') ? key.slice(0, -2) : key;
+      if (texts.length > 0 && !key.endsWith('[]')) values[name] = texts[texts.length - 1];
+      else if (texts.length === 0 && !key.endsWith('[]')) delete values[name];
+      if (texts.length > 0) lists[name] = texts;
     }
   };
   if (from === 'both') add(request.query);
   add(request.body);
-  return out;
+  return { values, lists };
+}
+
+/** The request's text fields (see `readFields`). */
+export function params(request: FastifyRequest, from: 'both' | 'body' = 'both'): Record<string, string> {
+  return { ...readFields(request, from).values };
 }
 
 /** A getter where an absent parameter reads as the empty text. */
-export function field(p: Record<string, string>, name: string): string {
+export function field(p: Readonly<Record<string, string>>, name: string): string {
   return Object.hasOwn(p, name) ? p[name] : '';
 }

@@ -1,5 +1,6 @@
 export * from './db.ts';
 export * from './escape.ts';
+export * from './frame.ts';
 export * from './http.ts';
 export * from './settings.ts';
 export * from './time.ts';

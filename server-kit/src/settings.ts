@@ -1,41 +1,142 @@
-// Typed settings read from the environment. Every setting has a default and a sentence saying what
-// it is; the README's settings table is written from these declarations.
+// Settings: every service declares its settings once, as a typed object of declarations (a default,
+// a sentence saying what it is, and how its text is read). `readSettings` reads them all at start;
+// a bad value stops the start with a message naming the setting. The README's settings tables are
+// checked against these declarations.
 
-export interface SettingSpec {
+export interface Setting<T> {
+  /** The value used when the environment leaves the setting unset or empty. */
   default: string;
   doc: string;
+  read(text: string): T;
+  /** A password: a deployment must set it; only the local stack may rely on the default. */
+  secret?: boolean;
 }
 
-export type SettingsSpec = Record<string, SettingSpec>;
-export type Settings<S extends SettingsSpec> = { [K in keyof S]: string };
+export type Declarations = Record<string, Setting<unknown>>;
+export type SettingsOf<D extends Declarations> = { readonly [K in keyof D]: D[K] extends Setting<infer T> ? T : never };
 
-export function readSettings<S extends SettingsSpec>(spec: S, env: NodeJS.ProcessEnv = process.env): Settings<S> {
-  const out = {} as Settings<S>;
-  for (const key of Object.keys(spec) as (keyof S & string)[]) {
-    const value = env[key];
-    out[key] = value === undefined || value === '' ? spec[key].default : value;
+/** A bad setting, named in the message so the operator knows what to fix. */
+export class SettingError extends Error {}
+
+/** Marks a process started by the local stack or the test runner, where local defaults of secrets apply. */
+export const LOCAL_STACK = 'ORVENA_LOCAL_STACK';
+
+export function readSettings<D extends Declarations>(decl: D, env: NodeJS.ProcessEnv = process.env): SettingsOf<D> {
+  const out: Record<string, unknown> = {};
+  const problems: string[] = [];
+  for (const [name, setting] of Object.entries(decl)) {
+    const given = env[name];
+    if ((given === undefined || given === '') && setting.secret && env[LOCAL_STACK] !== '1') {
+      problems.push(`setting ${name} is required (${setting.doc})`);
+      continue;
+    }
+    try {
+      out[name] = setting.read(given === undefined || given === '' ? setting.default : given);
+    } catch (err) {
+      problems.push(`setting ${name}: ${(err as Error).message}`);
+    }
   }
-  return out;
+  if (problems.length > 0) throw new SettingError(problems.join('\n'));
+  return out as SettingsOf<D>;
 }
 
-export function intSetting(value: string, name: string): number {
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`setting ${name} must be a whole number, got "${value}"`);
-  return n;
+export const text = (def: string, doc: string): Setting<string> => ({ default: def, doc, read: (t) => t });
+
+export const secret = (localDefault: string, doc: string): Setting<string> => ({
+  default: localDefault,
+  doc,
+  read: (t) => t,
+  secret: true,
+});
+
+export function whole(def: string, doc: string, range: { min?: number; max?: number } = {}): Setting<number> {
+  const min = range.min ?? 0;
+  const max = range.max ?? Number.MAX_SAFE_INTEGER;
+  return {
+    default: def,
+    doc,
+    read(t) {
+      const n = /^\d{1,15}$/.test(t.trim()) ? Number(t.trim()) : Number.NaN;
+      if (!Number.isInteger(n) || n < min || n > max)
+        throw new Error(`must be a whole number from ${min} to ${max}, got "${t}"`);
+      return n;
+    },
+  };
 }
+
+export const port = (def: string, doc: string) => whole(def, doc, { min: 1, max: 65535 });
+
+/** A base address: http(s), read without its trailing slashes. */
+export const url = (def: string, doc: string): Setting<string> => ({
+  default: def,
+  doc,
+  read(t) {
+    if (!/^https?:\/\/[^\s/]+/.test(t)) throw new Error(`must be an http(s) address, got "${t}"`);
+    return t.replace(/\/+$/, '');
+  },
+});
+
+/** Comma-separated addresses, read as a list. */
+export const urlList = (def: string, doc: string): Setting<string[]> => ({
+  default: def,
+  doc,
+  read(t) {
+    const items = t
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (items.length === 0) throw new Error('must name at least one address');
+    return items.map((i) => url(i, doc).read(i));
+  },
+});
+
+/** A name that goes into SQL as an identifier part: letters, digits and "_" only. */
+export const identifier = (def: string, doc: string): Setting<string> => ({
+  default: def,
+  doc,
+  read(t) {
+    if (!/^\w{1,32}$/.test(t)) throw new Error(`must be letters, digits or "_", got "${t}"`);
+    return t;
+  },
+});
+
+/** What every service process shares: where it listens, its workers, how it stops, its database waits. */
+export function serverSettings(defaultPort: string, what: string) {
+  return {
+    PORT: port(defaultPort, `Port the ${what} listens on.`),
+    HOST: text('127.0.0.1', `Address the ${what} listens on.`),
+    WORKERS: whole('0', 'Worker processes (0: one per core).'),
+    STOP_TIMEOUT: whole(
+      '10',
+      'Seconds a stopping worker may take to finish the requests it holds before it exits anyway.',
+      { min: 1, max: 600 },
+    ),
+    DB_POOL_SIZE: whole('10', 'Connections per database pool in each worker process.', { min: 1, max: 1000 }),
+    DB_CONNECT_TIMEOUT: whole('5', 'Seconds to wait for a database connection before the request fails.', {
+      min: 1,
+      max: 600,
+    }),
+    DB_STATEMENT_TIMEOUT: whole('30', 'Seconds one database statement may run before the request fails.', {
+      min: 1,
+      max: 3600,
+    }),
+  };
+}
+export type ServerSettings = SettingsOf<ReturnType<typeof serverSettings>>;
 
 /** Database connection settings under one prefix, e.g. LMS_DB_HOST, LMS_DB_PORT, ... */
-export function dbSettingsSpec(prefix: string, what: string, defaultName: string): SettingsSpec {
+export function dbSettings<P extends string>(prefix: P, what: string, defaultName: string) {
   return {
-    [`${prefix}_DB_HOST`]: { default: '127.0.0.1', doc: `Host of the ${what} database server.` },
-    [`${prefix}_DB_PORT`]: { default: '3307', doc: `Port of the ${what} database server.` },
-    [`${prefix}_DB_USER`]: { default: 'orvena', doc: `User name for the ${what} database.` },
-    [`${prefix}_DB_PASSWORD`]: {
-      default: 'orvena-local',
-      doc: `Password for the ${what} database (local stack default; set your own in production).`,
-    },
-    [`${prefix}_DB_NAME`]: { default: defaultName, doc: `Name of the ${what} database.` },
-  };
+    [`${prefix}_DB_HOST`]: text('127.0.0.1', `Host of the ${what} database server.`),
+    [`${prefix}_DB_PORT`]: port('3307', `Port of the ${what} database server.`),
+    [`${prefix}_DB_USER`]: text('orvena', `User name for the ${what} database.`),
+    [`${prefix}_DB_PASSWORD`]: secret(
+      'orvena-local',
+      `Password for the ${what} database (required; the local stack uses its own default).`,
+    ),
+    [`${prefix}_DB_NAME`]: text(defaultName, `Name of the ${what} database.`),
+  } as Record<`${P}_DB_HOST` | `${P}_DB_USER` | `${P}_DB_PASSWORD` | `${P}_DB_NAME`, Setting<string>> &
+    Record<`${P}_DB_PORT`, Setting<number>>;
 }
 
 export interface DbConfig {
@@ -46,12 +147,18 @@ export interface DbConfig {
   database: string;
 }
 
-export function dbConfig(settings: Record<string, string>, prefix: string): DbConfig {
+export type DbSettingsOf<P extends string> = Readonly<
+  Record<`${P}_DB_HOST` | `${P}_DB_USER` | `${P}_DB_PASSWORD` | `${P}_DB_NAME`, string> & Record<`${P}_DB_PORT`, number>
+>;
+
+/** The connection settings of one database, out of settings read with `dbSettings(prefix, ...)`. */
+export function dbConfig<P extends string>(s: DbSettingsOf<P>, prefix: P): DbConfig {
+  const v: Readonly<Record<string, string | number>> = s;
   return {
-    host: settings[`${prefix}_DB_HOST`],
-    port: intSetting(settings[`${prefix}_DB_PORT`], `${prefix}_DB_PORT`),
-    user: settings[`${prefix}_DB_USER`],
-    password: settings[`${prefix}_DB_PASSWORD`],
-    database: settings[`${prefix}_DB_NAME`],
+    host: String(v[`${prefix}_DB_HOST`]),
+    port: Number(v[`${prefix}_DB_PORT`]),
+    user: String(v[`${prefix}_DB_USER`]),
+    password: String(v[`${prefix}_DB_PASSWORD`]),
+    database: String(v[`${prefix}_DB_NAME`]),
   };
 }

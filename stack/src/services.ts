@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { LOCAL_STACK } from '@orvena/server-kit';
 import { databases } from './databases.ts';
 import { type Addresses, addresses, type StackSettings } from './settings.ts';
 
@@ -31,9 +32,12 @@ export function serviceEnv(s: StackSettings, dbNames: Record<string, string>): N
     ...s,
     HOST: s.STACK_HOST,
     WORKERS: s.SERVICE_WORKERS,
+    // Local defaults of secrets (the database password) apply to servers the stack starts.
+    [LOCAL_STACK]: '1',
     CLIENT_ORIGIN: a.client,
-    CLIENT_URL: a.client,
     CONTENT_URL: a.content,
+    PDF_VIEWER_URL: `${a.client}/pdfviewer.html`,
+    VOUCHER_IMAGE_URL: a.lms,
     KINETRA_URL: a.kinetra,
     SYLVA_URL: a.sylva,
     LEGACY_URL: a.legacy,

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
+import { LOCAL_STACK } from '@orvena/server-kit';
 import { buildClient, startClientServer } from './client-server.ts';
 import { dropDatabases, loadDatabases } from './databases.ts';
 import { runJobs } from './jobs.ts';
@@ -60,6 +61,7 @@ const s = stackSettings();
 const db = await startDbServer(ROOT, s);
 const baseEnv: NodeJS.ProcessEnv = {
   ...process.env,
+  [LOCAL_STACK]: '1',
   TEST_DB_HOST: s.DB_HOST,
   TEST_DB_PORT: s.DB_PORT,
   TEST_DB_USER: s.DB_USER,

@@ -1,15 +1,15 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type DbConfig, dbConfig, dbSettingsSpec, readSettings } from '@orvena/server-kit';
+import { type DbConfig, dbConfig, dbSettings, readSettings, text } from '@orvena/server-kit';
 
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const lmsSettingsSpec = {
-  LMS_FILES_DIR: {
-    default: join(REPO, '.data', 'lms-files'),
-    doc: 'Folder of the LMS file store: <context id>/<file path>/<file name>, served by the book-file script.',
-  },
-  ...dbSettingsSpec('LMS', 'LMS', 'orvena_lms'),
+export const lmsSettings = {
+  LMS_FILES_DIR: text(
+    join(REPO, '.data', 'lms-files'),
+    'Folder of the LMS file store: <context id>/<file path>/<file name>, served by the book-file script.',
+  ),
+  ...dbSettings('LMS', 'LMS', 'orvena_lms'),
 };
 
 export interface LmsConfig {
@@ -18,6 +18,6 @@ export interface LmsConfig {
 }
 
 export function readLmsConfig(env: NodeJS.ProcessEnv = process.env): LmsConfig {
-  const s = readSettings(lmsSettingsSpec, env);
+  const s = readSettings(lmsSettings, env);
   return { filesDir: s.LMS_FILES_DIR, db: dbConfig(s, 'LMS') };
 }

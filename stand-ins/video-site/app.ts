@@ -7,23 +7,21 @@ import {
   createApp,
   createPool,
   dbConfig,
-  dbSettingsSpec,
+  dbSettings,
   type FastifyInstance,
   html,
   type Markup,
   type Row,
   raw,
   readSettings,
+  text,
 } from '@orvena/server-kit';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export const videoSettingsSpec = {
-  VIDEO_MEDIA_DIR: {
-    default: join(here, 'media'),
-    doc: 'Folder of the video files served under /wp-content/uploads/.',
-  },
-  ...dbSettingsSpec('VIDEO', 'video site', 'orvena_videosite'),
+export const videoSettings = {
+  VIDEO_MEDIA_DIR: text(join(here, 'media'), 'Folder of the video files served under /wp-content/uploads/.'),
+  ...dbSettings('VIDEO', 'video site', 'orvena_videosite'),
 };
 
 const UPLOADS = '/wp-content/uploads/';
@@ -59,7 +57,7 @@ export function clipAddress(metaValue: string): string {
 }
 
 export async function build(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
-  const s = readSettings(videoSettingsSpec, env);
+  const s = readSettings(videoSettings, env);
   const pool = createPool(dbConfig(s, 'VIDEO'), 4);
   const notFound = () => page('Tidak ditemukan', html`<div class="list"><h1>Video tidak ditemukan</h1></div>`);
   const app = await createApp({

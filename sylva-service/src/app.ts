@@ -1,16 +1,8 @@
 // The E-SYLVA request frame: one endpoint, the action named by the field `action`.
-import {
-  createApp,
-  createPool,
-  type FastifyInstance,
-  logError,
-  type Pool,
-  type PoolConnection,
-  params,
-} from '@orvena/server-kit';
+import { createApp, createPool, type FastifyInstance, mountFrame, type Pool } from '@orvena/server-kit';
 import { checkPoint, loadCatalog, loadRedeemHistory, redeem } from './catalog.ts';
 import { claimPoint, deletePoint, loadActivity, loadClaimPoint, loadEvaluation } from './claims.ts';
-import { type Action, SERVICE } from './context.ts';
+import { type Action, type Ctx, SERVICE } from './context.ts';
 import { dashboardEvaluation, dashboardMonthly, loadUsername, loadUserPoint } from './points.ts';
 import type { SylvaConfig } from './settings.ts';
 import { clean } from './text.ts';
@@ -33,39 +25,46 @@ export const actions: Record<string, Action> = {
   loadEvaluation,
 };
 
-export async function buildApp(config: SylvaConfig, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
+const HTML = 'text/html; charset=utf-8';
+
+export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
     allowOrigins: config.allowOrigins,
-    logger: options.logger,
-    failure: (reply) => reply.type('text/html; charset=utf-8').send(''),
+    failure: (reply) => reply.type(HTML).send(''),
   });
   // One pool per process; every request takes its own connection from it.
-  const pool: Pool = createPool(config.db, config.poolSize);
+  const pool: Pool = createPool(config.db, config.pool);
   app.addHook('onClose', async () => {
     await pool.end();
   });
 
-  app.post(ENDPOINT, async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    const fields = params(request, 'body');
-    const f = (name: string) => (Object.hasOwn(fields, name) ? clean(fields[name]) : '');
-    const name = f('action');
-    const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
-    if (!action) return '';
-    let db: PoolConnection;
-    try {
-      db = await pool.getConnection();
-    } catch (err) {
-      logError(SERVICE, name, err);
-      const e = err as { message?: string; code?: string };
-      return `Could not connect: ${e.message || e.code || String(err)}`;
-    }
-    try {
-      return await action({ action: name, db, f });
-    } finally {
-      db.release();
-    }
+  mountFrame<Action, Ctx>(app, {
+    service: SERVICE,
+    route: { entry: ENDPOINT, methods: ['POST'], nameField: 'action', fieldsFrom: 'body' },
+    handlers: actions,
+    // Field values are cleaned once, on arrival.
+    context: async (call) => ({
+      ...call,
+      action: call.name,
+      f: (n) => clean(call.field(n)),
+      db: await pool.getConnection(),
+    }),
+    release: (ctx) => ctx.db.release(),
+    run: async (action, ctx) => ({ body: await action(ctx), type: HTML }),
+    unknown: () => ({ body: '', type: HTML }),
+    // The protocol's outage text, without the driver's words (they name the database's address).
+    failure: (err) =>
+      isConnectFailure(err) ? { body: 'Could not connect', type: HTML } : { body: '', type: HTML, status: 500 },
   });
   return app;
+}
+
+function isConnectFailure(err: unknown): boolean {
+  const code = (err as { code?: string })?.code ?? '';
+  return (
+    ['ECONNREFUSED', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'DB_TIMEOUT', 'PROTOCOL_CONNECTION_LOST'].includes(
+      code,
+    ) || (err as { fatal?: boolean })?.fatal === true
+  );
 }

@@ -1,10 +1,10 @@
-import { jakartaParts, logError, type PoolConnection, type Row } from '@orvena/server-kit';
+import { type Call, jakartaParts, logError, type PoolConnection, type Row } from '@orvena/server-kit';
 import { wholeNumber } from './text.ts';
 
 export const SERVICE = 'sylva-service';
 
 /** One request as the actions see it: its cleaned fields and the connection it runs on. */
-export interface Ctx {
+export interface Ctx extends Call {
   action: string;
   db: PoolConnection;
   /** Cleaned field values; an absent field reads as empty. */

@@ -15,7 +15,7 @@ export interface Harness {
 /** The service over a database of its own holding the schema and its seed rows. */
 export async function harness(label: string): Promise<Harness> {
   const db = await createTestDatabase([SCHEMA], label);
-  const app = await buildApp({ db: db.config, poolSize: 4, allowOrigins: [] });
+  const app = await buildApp({ db: db.config, pool: { size: 4 }, allowOrigins: [] });
   return {
     db,
     async post(fields) {

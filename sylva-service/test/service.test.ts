@@ -472,10 +472,10 @@ test('greeting, activities of this year and an unknown action', async () => {
   assert.equal(await h.post({ action: 'dropTables' }), '');
 });
 
-test('an unreachable database answers "Could not connect: " and the cause', async () => {
+test('an unreachable database answers "Could not connect" without naming the database', async () => {
   const app = await buildApp({
     db: { host: '127.0.0.1', port: 1, user: 'nobody', password: 'x', database: 'none' },
-    poolSize: 1,
+    pool: { size: 1 },
     allowOrigins: [],
   });
   after(() => app.close());
@@ -484,5 +484,5 @@ test('an unreachable database answers "Could not connect: " and the cause', asyn
     url: '/process.php',
     payload: { action: 'loadUserPoint', username: '1' },
   });
-  assert.match(res.body, /^Could not connect: .+ECONNREFUSED|^Could not connect: \S/);
+  assert.equal(res.body, 'Could not connect');
 });
