@@ -1,6 +1,7 @@
-// Stand-in of the legacy service: sign-in and launch records over its own small database.
-// Features register their endpoints here; the quiz-game endpoints join them as quiz.ts.
+// Stand-in of the legacy service: sign-in, launch records and the quiz game over its own small database.
+// Features register their endpoints here.
 import { createApp, createPool, dbConfig, type FastifyInstance } from '@orvena/server-kit';
+import { registerQuiz } from './quiz.ts';
 import { legacySettings } from './settings.ts';
 import { registerSignIn } from './sign-in.ts';
 import { registerTracking } from './tracking.ts';
@@ -20,6 +21,7 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   app.addHook('onClose', () => pool.end());
   registerSignIn(app, pool);
   registerTracking(app, pool);
-  registerUserStatus(app, pool, settings.CLIENT_ORIGIN);
+  registerUserStatus(app, pool);
+  registerQuiz(app, pool);
   return app;
 }
