@@ -1,0 +1,92 @@
+// Local users: accounts that sign in against the service itself and carry their role directly
+// (get_user.php, set_user.php; delete_user.php is in the delete family).
+import type { PoolConnection, Row } from '@orvena/server-kit';
+import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
+import type { EndpointCall } from './frame.ts';
+import { type RecordTable, writeById } from './generic.ts';
+import { hashDigest, isHashed, verifyDigest } from './passwords.ts';
+
+// Never the password.
+const FIELDS = 'id, username, personnel_area, subregion, dept, name, job, tgl_keluar, role, updateby, updatedate';
+
+const USER: RecordTable = {
+  table: 'user',
+  fields: FIELDS.split(', '),
+  columns: [
+    'username',
+    'password',
+    'personnel_area',
+    'subregion',
+    'dept',
+    'name',
+    'job',
+    'tgl_keluar',
+    'role',
+    'updateby',
+    'updatedate',
+  ],
+  numeric: ['role'],
+  order: 'name, id',
+};
+
+export async function userById(db: PoolConnection, id: number): Promise<Row[]> {
+  const [rows] = await db.execute<Row[]>(`SELECT ${FIELDS} FROM user WHERE id = ?`, [id]);
+  return rows;
+}
+
+export async function usersByName(db: PoolConnection, username: string): Promise<Row[]> {
+  const [rows] = await db.execute<Row[]>(`SELECT ${FIELDS} FROM user WHERE username = ? ORDER BY id`, [username]);
+  return rows;
+}
+
+async function passwordsOf(db: PoolConnection, username: string): Promise<{ id: number; password: string }[]> {
+  const [rows] = await db.execute<Row[]>('SELECT id, password FROM user WHERE username = ? ORDER BY id', [username]);
+  return rows as { id: number; password: string }[];
+}
+
+export async function allUsers(db: PoolConnection): Promise<Row[]> {
+  const [rows] = await db.query<Row[]>(`SELECT ${FIELDS} FROM user ORDER BY name, id`);
+  return rows;
+}
+
+async function storePassword(db: PoolConnection, id: number, stored: string): Promise<void> {
+  await db.execute('UPDATE user SET password = ? WHERE id = ?', [stored, id]);
+}
+
+/** The users named `username` whose stored password was made from `digest`. */
+export async function signIn(db: PoolConnection, username: string, digest: string): Promise<Row[]> {
+  const candidates = await passwordsOf(db, username);
+  const matched: number[] = [];
+  if (candidates.length === 0) await verifyDigest(digest, undefined);
+  for (const c of candidates) {
+    if (!(await verifyDigest(digest, c.password))) continue;
+    matched.push(c.id);
+    // A row from before hashing holds the digest itself: it gets its hash at its first sign-in.
+    if (!isHashed(c.password)) await storePassword(db, c.id, await hashDigest(digest));
+  }
+  if (matched.length === 0) return [];
+  return (await usersByName(db, username)).filter((r) => matched.includes(Number(r.id)));
+}
+
+const found = (rows: Row[]): Envelope => (rows.length ? read(rows) : envelope(0, { data: TEXT.userNotExist }));
+
+/** get_user.php */
+export async function getUser(call: EndpointCall): Promise<Envelope> {
+  const id = call.field('id');
+  if (id !== '') return found(await userById(call.db, intField(id, 'id')));
+  const username = call.field('username');
+  const password = call.field('password');
+  if (username !== '' && password !== '') return found(await signIn(call.db, username, password));
+  if (username !== '') return found(await usersByName(call.db, username));
+  if (call.field('getall') === '1') return found(await allUsers(call.db));
+  return refused(TEXT.notAccepted);
+}
+
+/** set_user.php: the password is replaced only when one is sent, and stored as a salted hash. */
+export async function setUser(call: EndpointCall): Promise<Envelope> {
+  const digest = call.field('password');
+  const values = { ...call.fields, password: digest === '' ? '' : await hashDigest(digest) };
+  const columns = digest === '' ? USER.columns.filter((c) => c !== 'password') : USER.columns;
+  await writeById(call.db, USER, call.field('id'), values, columns);
+  return saved();
+}
