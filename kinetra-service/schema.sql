@@ -403,3 +403,13 @@ CREATE TABLE territory (
   MST_KODE_WILAYAH VARCHAR(32) NULL DEFAULT NULL,
   KEY territory_master (MST_KODE_WILAYAH, NAMA)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- Claims of the blast run: one row per blast and minute, so that service instances running the same
+-- minute send a blast once (a second run meets the key); recipients counts what the run sent.
+CREATE TABLE blast_run (
+  blast_id INT NOT NULL,
+  runat VARCHAR(40) NOT NULL,
+  sentdate BIGINT NOT NULL,
+  recipients INT NULL DEFAULT NULL,
+  PRIMARY KEY (blast_id, runat)
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;

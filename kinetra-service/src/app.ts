@@ -8,6 +8,7 @@ import {
 } from '@orvena/server-kit';
 import { endpoints } from './endpoints.ts';
 import { frameFailure, kinetraFrame, SERVICE } from './frame.ts';
+import { registerUploads } from './uploads.ts';
 
 /** Everything an app instance needs; tests build one with their own database. */
 export interface KinetraConfig {
@@ -15,6 +16,8 @@ export interface KinetraConfig {
   /** The client's origin, allowed to call the endpoints from the browser. */
   clientOrigin: string;
   pool?: PoolOptions;
+  /** Folder of the social posts' pictures, served under /images/posts/ (default: the service's own). */
+  postsDir?: string;
 }
 
 export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> {
@@ -26,6 +29,7 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
       reply.type('application/json; charset=utf-8').send(JSON.stringify(frameFailure(status))),
   });
   app.addHook('onClose', () => pool.end());
+  await registerUploads(app, config);
   mountFrame(app, kinetraFrame(pool, config, endpoints));
   return app;
 }

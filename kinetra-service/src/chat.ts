@@ -1,0 +1,52 @@
+// One-to-one chat between employees: short messages, read back oldest first.
+import type { PoolConnection, Row } from '@orvena/server-kit';
+import { read, saved } from './envelope.ts';
+import type { EndpointCall, EndpointResult } from './frame.ts';
+
+const CHAT_PAGE = 25;
+
+async function conversation(db: PoolConnection, a: string, b: string) {
+  const [rows] = await db.query<Row[]>(
+    `SELECT c.id, c.fromnip, c.tonip, c.message, f.name AS namefrom, t.name AS nameto, c.updateby, c.updatedate
+     FROM chat c
+     LEFT JOIN set_employee_data f ON f.nip = c.fromnip
+     LEFT JOIN set_employee_data t ON t.nip = c.tonip
+     WHERE (c.fromnip = ? AND c.tonip = ?) OR (c.fromnip = ? AND c.tonip = ?)
+     ORDER BY c.updatedate, c.id LIMIT ?`,
+    [a, b, b, a, CHAT_PAGE],
+  );
+  return rows;
+}
+
+async function allMessages(db: PoolConnection) {
+  const [rows] = await db.query<Row[]>(
+    `SELECT c.id, c.fromnip, c.tonip, c.message, f.name AS namefrom, NULL AS nameto, c.updateby, c.updatedate
+     FROM chat c LEFT JOIN set_employee_data f ON f.nip = c.fromnip
+     ORDER BY c.updatedate, c.id LIMIT ?`,
+    [CHAT_PAGE],
+  );
+  return rows;
+}
+
+/** get_chat.php: the earliest 25 messages of a pair (both directions), or of everyone. */
+export async function getChat(call: EndpointCall): Promise<EndpointResult> {
+  const fromnip = call.field('fromnip');
+  const tonip = call.field('tonip');
+  const rows =
+    fromnip !== '' && tonip !== '' ? await conversation(call.db, fromnip, tonip) : await allMessages(call.db);
+  return read(rows, fromnip !== '' && tonip !== '' ? 'pair' : 'all');
+}
+
+/** set_chat.php */
+export async function setChat(call: EndpointCall): Promise<EndpointResult> {
+  const [fromnip, tonip, message] = [call.field('fromnip'), call.field('tonip'), call.field('message')];
+  if (fromnip === '' || tonip === '' || message === '') return { raw: null };
+  await call.db.execute('INSERT INTO chat (fromnip, tonip, message, updateby, updatedate) VALUES (?, ?, ?, ?, ?)', [
+    fromnip,
+    tonip,
+    message,
+    call.field('updateby'),
+    call.field('updatedate'),
+  ]);
+  return saved();
+}

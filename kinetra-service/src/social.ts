@@ -1,0 +1,112 @@
+// The social feed: posts with a picture and a place, their comments, and likes that toggle.
+import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+import { envelope, intField, read, refused, textRows } from './envelope.ts';
+import type { EndpointCall, EndpointResult } from './frame.ts';
+
+const ADMIN_NIP = 'admin';
+const ADMIN_NAME = 'Administrator';
+
+async function feedPage(db: PoolConnection, viewer: string, offset: number, count: number) {
+  const [rows] = await db.query<Row[]>(
+    `SELECT p.id, p.content_img, p.content_txt, COALESCE(c.nama_cabang, '-') AS nama_cabang, p.nip, e.name,
+       p.updatedate, e.job, e.subregion,
+       (SELECT COUNT(*) FROM social_like l WHERE l.social_post_id = p.id AND l.nip = ?) AS islike,
+       (SELECT COUNT(*) FROM social_like l WHERE l.social_post_id = p.id) AS total_likes,
+       (SELECT COUNT(*) FROM social_comment m WHERE m.social_post_id = p.id) AS ttl_comment
+     FROM social_post p
+     LEFT JOIN cabang c ON c.id = p.location
+     LEFT JOIN set_employee_data e ON e.nip = p.nip
+     WHERE p.status = 1
+     ORDER BY p.updatedate DESC, p.id DESC
+     LIMIT ? OFFSET ?`,
+    [viewer, count, offset],
+  );
+  return rows;
+}
+
+async function postWithAuthor(db: PoolConnection, id: number) {
+  const [rows] = await db.execute<Row[]>(
+    `SELECT p.id, p.content_img, p.content_txt, p.location, p.nip,
+       CASE WHEN p.nip = ? THEN ? ELSE e.name END AS name, p.updatedate, e.job, e.subregion
+     FROM social_post p LEFT JOIN set_employee_data e ON e.nip = p.nip
+     WHERE p.id = ?`,
+    [ADMIN_NIP, ADMIN_NAME, id],
+  );
+  return rows;
+}
+
+async function shownComments(db: PoolConnection, postId: number) {
+  const [rows] = await db.execute<Row[]>(
+    `SELECT m.nip, e.name, m.comment, m.createddate
+     FROM social_comment m LEFT JOIN set_employee_data e ON e.nip = m.nip
+     WHERE m.social_post_id = ? AND m.status = 1
+     ORDER BY m.id`,
+    [postId],
+  );
+  return rows;
+}
+
+/** get_social_post.php: one page of the feed as the viewer sees it. */
+export async function getSocialPost(call: EndpointCall): Promise<EndpointResult> {
+  const [datafrom, thelimit, nip] = [call.field('datafrom'), call.field('thelimit'), call.field('nip')];
+  if (datafrom === '' || thelimit === '' || nip === '') return envelope(1);
+  const offset = intField(datafrom, 'datafrom');
+  const count = intField(thelimit, 'thelimit');
+  if (offset < 0 || count < 0) return refused('datafrom and thelimit must not be negative', '');
+  return read(await feedPage(call.db, nip, offset, count), '');
+}
+
+/** set_post.php: adds a post; a post is never edited here, so an id stores nothing. */
+export async function setPost(call: EndpointCall): Promise<EndpointResult> {
+  if (call.field('id') !== '') return refused('A post cannot be changed; send no id');
+  const place = call.field('thelocation');
+  const [r] = await call.db.execute<Result>(
+    'INSERT INTO social_post (nip, content_img, content_txt, location, status, updatedate) VALUES (?, ?, ?, ?, 1, ?)',
+    [
+      call.field('nip'),
+      call.field('content_img'),
+      call.field('content_txt'),
+      place === '' ? null : intField(place, 'thelocation'),
+      call.field('updatedate'),
+    ],
+  );
+  return envelope(1, { msg: `Post ${r.insertId} saved` });
+}
+
+/** get_comments.php: the post with its author and its shown comments, for the comments dialog. */
+export async function getComments(call: EndpointCall): Promise<EndpointResult> {
+  const field = call.field('social_post_id');
+  if (field === '') return { raw: null };
+  const id = intField(field, 'social_post_id');
+  const posts = textRows(await postWithAuthor(call.db, id));
+  const data = [];
+  for (const post of posts) data.push({ ...post, comments: textRows(await shownComments(call.db, id)) });
+  return envelope(1, { data, debug: '' });
+}
+
+/** set_comment.php */
+export async function setComment(call: EndpointCall): Promise<EndpointResult> {
+  const [postId, nip, comment] = [call.field('social_post_id'), call.field('nip'), call.field('comment')];
+  if (postId === '' || nip === '' || comment === '') return { raw: null };
+  const [r] = await call.db.execute<Result>(
+    'INSERT INTO social_comment (social_post_id, nip, comment, status, createddate) VALUES (?, ?, ?, 1, ?)',
+    [intField(postId, 'social_post_id'), nip, comment, call.field('createddate')],
+  );
+  return envelope(1, { msg: `Comment ${r.insertId} saved` });
+}
+
+/**
+ * set_like.php: adds the user's like, or removes it when there is one. The unique key (nip, post)
+ * decides between two taps at once: one adds, the other then removes, as two taps in a row would.
+ */
+export async function setLike(call: EndpointCall): Promise<EndpointResult> {
+  const nip = call.field('nip');
+  const postId = intField(call.field('social_post_id'), 'social_post_id');
+  const [added] = await call.db.execute<Result>(
+    'INSERT INTO social_like (nip, social_post_id, createddate) VALUES (?, ?, ?) ON DUPLICATE KEY UPDATE id = id',
+    [nip, postId, call.field('createddate')],
+  );
+  if (added.affectedRows === 1) return { raw: { status: 1, msg: 'Like added', islike: 0 } };
+  await call.db.execute('DELETE FROM social_like WHERE nip = ? AND social_post_id = ?', [nip, postId]);
+  return { raw: { status: 1, msg: 'Like removed', islike: 1 } };
+}

@@ -1,0 +1,87 @@
+// The picture upload of social posts and the `images/posts/` folder, served as plain files.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from '@orvena/server-kit';
+import type { KinetraConfig } from './app.ts';
+import { envelope, refused } from './envelope.ts';
+import type { EndpointCall, EndpointResult } from './frame.ts';
+import {
+  MAX_PICTURE_BYTES,
+  NotAPicture,
+  PICTURE_TEXT,
+  pictureExtension,
+  squarePicture,
+  storePicture,
+} from './post-pictures.ts';
+
+export const POSTS_PATH = '/images/posts/';
+export const DEFAULT_POSTS_DIR = fileURLToPath(new URL('../images/posts/', import.meta.url));
+const PICTURE_FIELD = 'content_img';
+
+export const postsDir = (config: KinetraConfig) => config.postsDir ?? DEFAULT_POSTS_DIR;
+
+/** Multipart forms for the upload, and the posts folder under its path. */
+export async function registerUploads(app: FastifyInstance, config: KinetraConfig): Promise<void> {
+  const dir = postsDir(config);
+  mkdirSync(dir, { recursive: true });
+  // One more byte than allowed, so a file over the limit is seen as such rather than cut off.
+  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES + 1, files: 5, fields: 50, parts: 60 } });
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: POSTS_PATH,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+}
+
+type Upload = { name: string; bytes: Buffer } | { refused: string } | null;
+
+async function readUpload(call: EndpointCall): Promise<Upload> {
+  if (!call.request.isMultipart()) return null;
+  let upload: Upload = null;
+  for await (const part of call.request.parts()) {
+    if (part.type !== 'file') continue;
+    if (part.fieldname !== PICTURE_FIELD || upload !== null) {
+      part.file.resume();
+      continue;
+    }
+    if (pictureExtension(part.filename) === null) {
+      part.file.resume();
+      upload = { refused: PICTURE_TEXT.extension };
+      continue;
+    }
+    const bytes = await part.toBuffer().catch((err: { code?: string }) => {
+      if (err.code === 'FST_REQ_FILE_TOO_LARGE') return null;
+      throw err;
+    });
+    upload =
+      bytes === null || bytes.length > MAX_PICTURE_BYTES
+        ? { refused: PICTURE_TEXT.tooLarge }
+        : { name: part.filename, bytes };
+  }
+  return upload;
+}
+
+/**
+ * upload_photo.php: the picture in `content_img` becomes the centred 200-pixel square of its format
+ * under a fresh name; a file that is not a JPEG or PNG picture of its extension is refused.
+ */
+export async function uploadPhoto(call: EndpointCall): Promise<EndpointResult> {
+  const upload = await readUpload(call);
+  if (upload === null) return refused(PICTURE_TEXT.extension);
+  if ('refused' in upload) return refused(upload.refused);
+  const ext = pictureExtension(upload.name);
+  if (ext === null) return refused(PICTURE_TEXT.extension);
+  let square: Buffer;
+  try {
+    square = await squarePicture(upload.bytes, ext);
+  } catch (err) {
+    if (err instanceof NotAPicture) return refused(PICTURE_TEXT.extension);
+    throw err;
+  }
+  return envelope(1, { data: await storePicture(postsDir(call.config), square, ext) });
+}
