@@ -1,0 +1,273 @@
+// get_dashboard.php and get_filter.php over one small roster: three current employees of Jawa,
+// one of Sumatra, a former employee, and plans in last month and the month before.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { FastifyInstance } from '@orvena/server-kit';
+import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { buildApp } from './app.ts';
+import { monthsBack } from './dashboard.ts';
+
+let db: TestDatabase;
+let app: FastifyInstance;
+const LAST = monthsBack(1);
+const BEFORE = monthsBack(2);
+
+before(async () => {
+  db = await createTestDatabase(['kinetra-service/schema.sql'], 'kinetra_dashboard');
+  const q = (sql: string, params: unknown[] = []) => db.pool.query(sql, params);
+  await q("INSERT INTO set_position (id, name) VALUES (1, 'Marketing Officer'), (2, 'Credit Analyst')");
+  await q(`INSERT INTO set_kpi (id, positionid, indikator, polarisasi, bobot, target, jenistarget, jenisdata) VALUES
+    (1, 1, 'Penjualan', 1, 40, 100, 1, 1), (2, 1, 'Kolektibilitas', 2, 60, 100, 2, 2), (3, 2, 'Unit Terjual', 1, 100, 10, 3, 1)`);
+  const staff: [string, string, string, string, string, string | null][] = [
+    ['30001', 'Ani', 'Jawa', 'Barat', 'Bandung', ''],
+    ['30002', 'Bayu', 'Jawa', 'Timur', 'Surabaya', ''],
+    ['30003', 'Citra', 'Sumatra', 'Utara', 'Medan', null],
+    ['30004', 'Dodi', 'Bali', 'Timur', 'Denpasar', '2025-01-31'],
+    ['30005', 'Eka', 'NULL', '', '', ''],
+    ['30006', 'Fitri', 'Jawa', 'Timur', 'Malang', ''],
+    ['30007', 'Gita', '', 'Barat', 'Bogor', ''],
+  ];
+  for (const [nip, name, region, cluster, dept, out] of staff) {
+    await q(
+      'INSERT INTO set_employee_data (nip, name, personnel_area, subregion, dept, job, tgl_keluar) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [nip, name, region, cluster, dept, nip === '30003' ? 'Credit Analyst' : 'Marketing Officer', out],
+    );
+  }
+  // [plan id, kpi, employee, period, target, jenistarget, dsid, actual, devid, noteid]
+  const plans: [number, number, string, string, number, number, string, number | null, number, number | null][] = [
+    [1, 1, '30001', LAST, 100, 1, '40001', 100, 1, 1],
+    [2, 2, '30001', LAST, 100, 2, '40001', 90, 0, null],
+    [3, 1, '30002', LAST, 100, 1, '40001', 50, 1, 1],
+    [4, 2, '30002', LAST, 100, 2, '40001', null, 0, null],
+    // A KPI of another position: its missing flag does not make Bayu incomplete.
+    [5, 3, '30002', LAST, 10, 3, '40001', 5, 0, null],
+    [6, 3, '30003', LAST, 10, 3, '40002', 7, 1, null],
+    [7, 1, '30004', LAST, 100, 1, '40001', 100, 1, 1],
+    [8, 1, '30006', LAST, 100, 1, '40001', 0, 0, null],
+    [9, 1, '30001', BEFORE, 200, 1, '40001', 150, 1, 1],
+    [10, 2, '30001', BEFORE, 200, 2, '40001', 150, 1, 1],
+  ];
+  for (const [id, kpi, emp, period, target, jt, dsid, actual, devid, noteid] of plans) {
+    await q(
+      'INSERT INTO planning (id, kpiid, employeeid, periode, target, jenistarget, dsid, role) VALUES (?, ?, ?, ?, ?, ?, ?, 4)',
+      [id, kpi, emp, period, target, jt, dsid],
+    );
+    if (actual !== null) {
+      await q('INSERT INTO actual (planningid, actual, devid, noteid) VALUES (?, ?, ?, ?)', [
+        id,
+        actual,
+        devid,
+        noteid,
+      ]);
+    }
+  }
+  await q(
+    `INSERT INTO dev_new (nip, periode, dev, devuser, devsh) VALUES
+      ('30001', ?, 'Pelatihan Negosiasi', 1, 1), ('30001', ?, 'Coaching', 1, 0),
+      ('30002', ?, 'Pelatihan Negosiasi', 0, 1), ('30004', ?, 'Coaching', 1, 1), ('30001', ?, 'Coaching', 1, 1)`,
+    [LAST, LAST, LAST, LAST, BEFORE],
+  );
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+});
+
+after(async () => {
+  await app?.close();
+  await db?.drop();
+});
+
+async function call(url: string, fields: Record<string, string>, method: 'POST' | 'GET' = 'POST') {
+  const res = await app.inject({
+    method,
+    url: `/${url}`,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+  return res.json();
+}
+
+const dashboard = async (fields: Record<string, string>) => (await call('get_dashboard.php', fields)).data[0];
+const trend = (d: Record<string, number>) => [1, 2, 3, 4, 5, 6].map((i) => d[`month${i}`]);
+const setBounds = async (active: number) => {
+  await db.pool.query('REPLACE INTO index_limit (id, isactive, top, bottom) VALUES (1, ?, 12, 0)', [active]);
+};
+
+test('the answer: fields in order, counts and trend as numbers, kpi and p as sent', async () => {
+  const body = await call('get_dashboard.php', { role: '1', username: 'admin', p: '1', kpi: '-' });
+  assert.equal(body.status, 1);
+  assert.deepEqual(Object.keys(body.data[0]), [
+    'dataincomplete2',
+    'datacomplete2',
+    'dataincomplete3',
+    'datacomplete3',
+    'month1',
+    'month2',
+    'month3',
+    'month4',
+    'month5',
+    'month6',
+    'kpi',
+    'jenistarget',
+    'debug',
+    'p',
+    'devs',
+  ]);
+  const d = body.data[0];
+  assert.equal(d.kpi, '-');
+  assert.equal(d.p, '1');
+  assert.equal(d.jenistarget, 0);
+});
+
+// Month 5: Ani alone, 150 of 200 on a maximize (7.5, weight 40) and a minimize KPI (12.5, weight 60).
+// Month 6: five groups (the former employee Dodi included) with scores 10.6, 7, 7, 4 and 0.
+const trends: { what: string; fields: Record<string, string>; bounds?: boolean; months: number[]; unit?: string }[] = [
+  {
+    what: 'average total score per employee; months without plans are 0',
+    fields: {},
+    months: [0, 0, 0, 0, 10.5, 5.72],
+  },
+  { what: 'the bounds clamp each index', fields: {}, bounds: true, months: [0, 0, 0, 0, 10.2, 5.72] },
+  {
+    what: 'a KPI: the index as a percentage of target, over the rows of that KPI, scored or not',
+    fields: { kpi: 'Penjualan' },
+    months: [0, 0, 0, 0, 75, 62.5],
+  },
+  // 100, 50 and 100 % become 12, 0 % stays: (12 + 12 + 12 + 0) / 4.
+  { what: 'a KPI with bounds 0 to 12', fields: { kpi: 'Penjualan' }, bounds: true, months: [0, 0, 0, 0, 12, 9] },
+  {
+    what: 'a unit-valued KPI averages the units',
+    fields: { kpi: 'Unit Terjual' },
+    months: [0, 0, 0, 0, 0, 6],
+    unit: '3',
+  },
+  { what: 'a region narrows the groups', fields: { region: 'Jawa' }, months: [0, 0, 0, 0, 10.5, 5.87] },
+  { what: "a supervisor's scope", fields: { role: '4', username: '40002' }, months: [0, 0, 0, 0, 0, 7] },
+  { what: "a staff member's own plans", fields: { role: '5', username: '30001' }, months: [0, 0, 0, 0, 10.5, 10.6] },
+];
+for (const t of trends) {
+  test(`trend: ${t.what}`, async () => {
+    await setBounds(t.bounds ? 1 : 0);
+    try {
+      const d = await dashboard({ role: '1', username: 'admin', ...t.fields });
+      assert.deepEqual(trend(d), t.months);
+      assert.equal(d.jenistarget, t.unit ?? 0);
+    } finally {
+      await setBounds(0);
+    }
+  });
+}
+
+const completions: { what: string; fields: Record<string, string>; counts: number[] }[] = [
+  // Ani and Fitri each have an unflagged actual of their own position; Bayu's is another position's.
+  { what: 'an administrator: all current employees with actuals', fields: { role: '1' }, counts: [2, 2, 4, 2] },
+  {
+    what: 'a supervisor: only flagged actuals make a candidate',
+    fields: { role: '4', username: '40001' },
+    counts: [1, 1, 3, 2],
+  },
+  { what: 'a branch filter', fields: { role: '1', cabang: 'Malang' }, counts: [1, 0, 1, 0] },
+  { what: 'a KPI filter', fields: { role: '1', kpi: 'Unit Terjual' }, counts: [0, 2, 2, 0] },
+];
+for (const c of completions) {
+  test(`development and note completion: ${c.what}`, async () => {
+    const d = await dashboard(c.fields);
+    assert.deepEqual([d.dataincomplete2, d.datacomplete2, d.dataincomplete3, d.datacomplete3], c.counts);
+  });
+}
+
+test('top options: chosen by supervisors, or by the staff member for role 5; former employees left out', async () => {
+  assert.deepEqual((await dashboard({ role: '1' })).devs, [
+    ['Pelatihan Negosiasi', '2'],
+    ['Coaching', '0'],
+  ]);
+  assert.deepEqual((await dashboard({ role: '5', username: '30001' })).devs, [
+    ['Coaching', '1'],
+    ['Pelatihan Negosiasi', '1'],
+  ]);
+  assert.deepEqual((await dashboard({ role: '1', region: 'Sumatra' })).devs, []);
+});
+
+const levels: { what: string; fields: Record<string, string>; list: string; values: string[]; nextload: string }[] = [
+  {
+    what: 'no filter: regions, without "", "NULL" and former employees',
+    fields: {},
+    list: 'dataregional',
+    values: ['Jawa', 'Sumatra'],
+    nextload: '-',
+  },
+  {
+    what: 'a filter that is no number is level 0',
+    fields: { filter: 'abc' },
+    list: 'dataregional',
+    values: ['Jawa', 'Sumatra'],
+    nextload: '-',
+  },
+  {
+    what: 'clusters of a region',
+    fields: { filter: '1', region: 'Jawa' },
+    list: 'datacluster',
+    values: ['Barat', 'Timur'],
+    nextload: 'x',
+  },
+  {
+    what: 'clusters, region "-" applies no filter',
+    fields: { filter: '1', region: '-' },
+    list: 'datacluster',
+    values: ['Barat', 'Timur', 'Utara'],
+    nextload: 'x',
+  },
+  {
+    what: 'branches of a region and cluster',
+    fields: { filter: '2', region: 'Jawa', cluster: 'Timur' },
+    list: 'datacabang',
+    values: ['Malang', 'Surabaya'],
+    nextload: 'x',
+  },
+  {
+    what: "jobs of a supervisor's staff",
+    fields: { filter: '3', role: '4', username: '40002' },
+    list: 'datajob',
+    values: ['Credit Analyst'],
+    nextload: '-',
+  },
+  {
+    what: 'KPIs of the jobs in a region',
+    fields: { filter: '4', region: 'Jawa' },
+    list: 'datakpi',
+    values: ['Kolektibilitas', 'Penjualan'],
+    nextload: 'x',
+  },
+  {
+    what: "KPIs of a staff member's job",
+    fields: { filter: '4', role: '5', username: '30003' },
+    list: 'datakpi',
+    values: ['Unit Terjual'],
+    nextload: '-',
+  },
+];
+for (const l of levels) {
+  test(`get_filter.php: ${l.what}`, async () => {
+    const body = await call('get_filter.php', l.fields);
+    assert.equal(body.status, 1);
+    const d = body.data[0];
+    assert.deepEqual(Object.keys(d), [
+      'dataregional',
+      'datacluster',
+      'datacabang',
+      'datajob',
+      'datakpi',
+      'filter',
+      'nextload',
+      'debug',
+    ]);
+    for (const name of ['dataregional', 'datacluster', 'datacabang', 'datajob', 'datakpi']) {
+      assert.deepEqual(d[name], name === l.list ? l.values : [], name);
+    }
+    assert.equal(d.filter, l.fields.filter ?? '');
+    assert.equal(d.nextload, l.nextload);
+  });
+}
+
+test('get_filter.php answers any method: a GET without fields lists the regions', async () => {
+  const res = await app.inject({ method: 'GET', url: '/get_filter.php' });
+  assert.deepEqual(res.json().data[0].dataregional, ['Jawa', 'Sumatra']);
+});

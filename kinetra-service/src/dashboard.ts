@@ -1,0 +1,212 @@
+// get_dashboard.php: last month's development and supervisor-note completion, the most needed
+// development options, and the six-month trend of the average score, optionally for one KPI.
+// Every figure is one set-based statement over the month's plan rows; scores are computed in the
+// database on exact decimals with the same rounding and bounds as the scoring rule.
+import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row } from '@orvena/server-kit';
+import { type Envelope, envelope } from './envelope.ts';
+import { applies, Conditions, CURRENT, employeeFilters, type Filters, filtersOf, planScope } from './filters.ts';
+import type { EndpointCall } from './frame.ts';
+import { roundCents, toRatio } from './scoring.ts';
+
+/** The period `back` calendar months before the current Jakarta month. */
+export function monthsBack(back: number, now: Date = new Date()): string {
+  const p = jakartaParts(now);
+  const m = addMonths(p.year, p.month, -back);
+  return periodOf(m.year, m.month);
+}
+
+/** month1 lies six months back, month6 is last month. */
+export function trendPeriods(now: Date = new Date()): string[] {
+  return [6, 5, 4, 3, 2, 1].map((back) => monthsBack(back, now));
+}
+
+interface Scope {
+  role: string;
+  username: string;
+}
+
+/** Plan rows of one period within the scope and the filters, with their employee row `e`. */
+function planRows(scope: Scope, f: Filters, withKpi: boolean) {
+  const c = new Conditions();
+  planScope(c, scope.role, scope.username);
+  employeeFilters(c, f);
+  if (withKpi && applies(f.kpi)) c.add('k.indikator = ?', f.kpi);
+  const kpiJoin = withKpi && applies(f.kpi) ? 'JOIN set_kpi k ON k.id = p.kpiid' : '';
+  return { c, from: `planning p JOIN set_employee_data e ON e.nip = p.employeeid ${kpiJoin}` };
+}
+
+// Data access ---------------------------------------------------------------------------------------
+
+export interface Completion {
+  incomplete: number;
+  complete: number;
+}
+
+/**
+ * Development completion: candidates are the current employees with last-month actuals in scope;
+ * one unflagged actual on a KPI of the candidate's own position makes him incomplete.
+ */
+export async function developmentCompletion(
+  db: PoolConnection,
+  period: string,
+  scope: Scope,
+  f: Filters,
+): Promise<Completion> {
+  const { c, from } = planRows(scope, f, true);
+  if (scope.role === '4' || scope.role === '5') c.add('a.devid <> 0');
+  const [rows] = await db.execute<Row[]>(
+    `SELECT COUNT(*) AS candidates, COALESCE(SUM(EXISTS (
+         SELECT 1 FROM planning p2 JOIN actual a2 ON a2.planningid = p2.id
+         JOIN set_kpi k2 ON k2.id = p2.kpiid JOIN set_position s2 ON s2.id = k2.positionid
+         WHERE p2.employeeid = cand.nip AND p2.periode = ? AND s2.name = cand.job AND a2.devid = 0)), 0) AS incomplete
+     FROM (SELECT DISTINCT e.nip, e.job FROM ${from} JOIN actual a ON a.planningid = p.id
+           WHERE p.periode = ? AND ${CURRENT} AND ${c.where}) cand`,
+    [period, period, ...c.params],
+  );
+  const candidates = Number(rows[0]?.candidates ?? 0);
+  const incomplete = Number(rows[0]?.incomplete ?? 0);
+  return { incomplete, complete: candidates - incomplete };
+}
+
+/** Employees with a last-month actual whose supervisor note is missing, resp. present (one may be both). */
+export async function noteCompletion(
+  db: PoolConnection,
+  period: string,
+  scope: Scope,
+  f: Filters,
+): Promise<Completion> {
+  const { c, from } = planRows(scope, f, true);
+  const [rows] = await db.execute<Row[]>(
+    `SELECT COUNT(DISTINCT CASE WHEN a.noteid IS NULL THEN e.nip END) AS incomplete,
+            COUNT(DISTINCT CASE WHEN a.noteid IS NOT NULL THEN e.nip END) AS complete
+     FROM ${from} JOIN actual a ON a.planningid = p.id
+     WHERE p.periode = ? AND ${CURRENT} AND ${c.where}`,
+    [period, ...c.params],
+  );
+  return { incomplete: Number(rows[0]?.incomplete ?? 0), complete: Number(rows[0]?.complete ?? 0) };
+}
+
+/** The five most chosen options of last month: by the employees themselves for staff, else by supervisors. */
+export async function topOptions(
+  db: PoolConnection,
+  period: string,
+  role: string,
+  f: Filters,
+): Promise<[string, string][]> {
+  const c = employeeFilters(new Conditions(), f);
+  const chosen = role === '5' ? 'd.devuser' : 'd.devsh';
+  const [rows] = await db.execute<Row[]>(
+    `SELECT d.dev, COALESCE(SUM(${chosen}), 0) AS total
+     FROM dev_new d JOIN set_employee_data e ON e.nip = d.nip
+     WHERE d.periode = ? AND ${CURRENT} AND ${c.where}
+     GROUP BY d.dev ORDER BY total DESC, d.dev LIMIT 5`,
+    [period, ...c.params],
+  );
+  return rows.map((r) => [String(r.dev), String(r.total)]);
+}
+
+/** Sums of one trend month, as exact decimal texts from the database. */
+export interface TrendSums {
+  periode: string;
+  groups: number;
+  kpiRows: number;
+  scores: string;
+  indices: string;
+  unit: boolean;
+}
+
+const DEC = (x: string) => `CAST(${x} AS DECIMAL(65,30))`;
+// Index A as the scoring rule has it before the bounds: rounded half away from zero, 0 for a target of 0.
+const INDEX_A = `CASE WHEN COALESCE(p.target, 0) = 0 THEN 0
+  WHEN k.polarisasi = 1 THEN ROUND(10 * ${DEC('a.actual')} / ${DEC('p.target')}, 2)
+  ELSE ROUND(10 * (2 * ${DEC('p.target')} - ${DEC('a.actual')}) / ${DEC('p.target')}, 2) END`;
+// With a KPI chosen the index is a percentage of target, or the units themselves for unit-valued plans.
+const KPI_INDEX = `CASE WHEN p.jenistarget = 3 THEN ROUND(${DEC('a.actual')}, 2) ELSE ROUND((${INDEX_A}) * 10, 2) END`;
+const CLAMPED = (raw: string) =>
+  `CASE
+  WHEN l.isactive = 1 AND l.top IS NOT NULL AND raw_index > ${DEC('l.top')} THEN ${DEC('l.top')}
+  WHEN l.isactive = 1 AND l.bottom IS NOT NULL AND raw_index < ${DEC('l.bottom')} THEN ${DEC('l.bottom')}
+  ELSE raw_index END`.replaceAll('raw_index', `(${raw})`);
+
+/**
+ * The six trend months in one pass: per period the (employee, period) groups, the rows of the chosen
+ * KPI, and the sums of the scored rows' indices and scores.
+ */
+export async function trendSums(db: PoolConnection, periods: string[], scope: Scope, f: Filters): Promise<TrendSums[]> {
+  const { c, from } = planRows(scope, f, false);
+  const kpi = applies(f.kpi);
+  // Rows that take part: with their KPI, and with a KPI chosen only that indicator.
+  const taking = kpi ? 'k.id IS NOT NULL AND k.indikator = ?' : 'k.id IS NOT NULL';
+  const index = CLAMPED(kpi ? KPI_INDEX : INDEX_A);
+  const [rows] = await db.execute<Row[]>(
+    `SELECT x.periode, COUNT(DISTINCT x.employeeid) AS \`groups\`, SUM(x.taking) AS kpi_rows,
+            COALESCE(SUM(ROUND(x.idx * ${DEC('COALESCE(x.bobot, 0)')} / 100, 2)), 0) AS scores,
+            COALESCE(SUM(x.idx), 0) AS indices, MAX(x.unit) AS unit
+     FROM (SELECT p.periode, p.employeeid, k.bobot, (${taking}) AS taking,
+                  CASE WHEN ${taking} AND a.actual IS NOT NULL THEN ${index} END AS idx,
+                  (${taking} AND a.actual IS NOT NULL AND p.jenistarget = 3) AS unit
+           FROM ${from}
+           LEFT JOIN set_kpi k ON k.id = p.kpiid
+           LEFT JOIN actual a ON a.planningid = p.id
+           LEFT JOIN index_limit l ON l.id = 1
+           WHERE p.periode IN (${periods.map(() => '?').join(', ')}) AND ${c.where}) x
+     GROUP BY x.periode`,
+    [...(kpi ? [f.kpi, f.kpi, f.kpi] : []), ...periods, ...c.params],
+  );
+  return rows.map((r) => ({
+    periode: String(r.periode),
+    groups: Number(r.groups),
+    kpiRows: Number(r.kpi_rows ?? 0),
+    scores: String(r.scores),
+    indices: String(r.indices),
+    unit: Number(r.unit) === 1,
+  }));
+}
+
+/** An exact decimal text divided by a count, rounded half away from zero to two decimals. */
+export function averageOf(sum: string, count: number): number {
+  const r = toRatio(sum);
+  if (!r || count <= 0) return 0;
+  return Number(roundCents({ num: r.num, den: r.den * BigInt(count) })) / 100;
+}
+
+/** A trend month: the average total score per employee, or with a KPI chosen the average index of its rows. */
+export function monthValue(sums: TrendSums | undefined, kpiChosen: boolean): number {
+  if (!sums || sums.groups === 0) return 0;
+  if (!kpiChosen) return averageOf(sums.scores, sums.groups);
+  return averageOf(sums.indices, sums.kpiRows || sums.groups);
+}
+
+// Handler -------------------------------------------------------------------------------------------
+
+/** get_dashboard.php */
+export async function getDashboard(call: EndpointCall): Promise<Envelope> {
+  const f = filtersOf(call);
+  const scope = { role: call.field('role'), username: call.field('username') };
+  const lastMonth = monthsBack(1);
+  const periods = trendPeriods();
+  const development = await developmentCompletion(call.db, lastMonth, scope, f);
+  const notes = await noteCompletion(call.db, lastMonth, scope, f);
+  const trend = await trendSums(call.db, periods, scope, f);
+  const devs = await topOptions(call.db, lastMonth, scope.role, f);
+  const byPeriod = new Map(trend.map((t) => [t.periode, t]));
+  const months = Object.fromEntries(
+    periods.map((period, i) => [`month${i + 1}`, monthValue(byPeriod.get(period), applies(f.kpi))]),
+  );
+  return envelope(1, {
+    data: [
+      {
+        dataincomplete2: development.incomplete,
+        datacomplete2: development.complete,
+        dataincomplete3: notes.incomplete,
+        datacomplete3: notes.complete,
+        ...months,
+        kpi: f.kpi,
+        jenistarget: applies(f.kpi) && trend.some((t) => t.unit) ? '3' : 0,
+        debug: `last month ${lastMonth}; trend ${periods[0]} to ${periods[5]}`,
+        p: call.field('p'),
+        devs,
+      },
+    ],
+  });
+}
