@@ -1,11 +1,20 @@
 // Every KINETRA endpoint, by the path name clients call. Adding an endpoint is one line here and
 // its handler in the feature module it belongs to.
 import { getRole, setRole } from './access.ts';
+import { cronBlast, deleteBlastNotification, getBlastNotification, setBlastNotification } from './blasts.ts';
+import { getChat, setChat } from './chat.ts';
 import { getDashboard } from './dashboard.ts';
 import { employeeLookup } from './employee-lookup.ts';
 import { getFilter } from './filters.ts';
+import { getNotification, setNotification } from './fixed-texts.ts';
 import { deleteUser } from './generic.ts';
+import { deleteImpk, getImpk, getImpkWarningView, setImpk, setImpkWarningView } from './impk.ts';
 import { getUser, setUser } from './local-users.ts';
+import { getUserNotification, setUserNotification } from './notifications.ts';
+import { getEmployeePa, setEmployeePa } from './pa-values.ts';
+import { deleteLocation, getLocation, getTerritory, setLocation } from './places.ts';
+import { getComments, getSocialPost, setComment, setLike, setPost } from './social.ts';
+import { uploadPhoto } from './uploads.ts';
 // The lookup's planning forms register themselves ahead of its simple forms.
 import './lookup-planning.ts';
 import type { Endpoint } from './frame.ts';
@@ -66,4 +75,33 @@ export const endpoints: Endpoint[] = [
   { name: 'delete_tambahan_insentif.php', handler: deleteTambahanInsentif },
   { name: 'get_ph.php', handler: getPokokHutang },
   { name: 'set_ph.php', handler: setPokokHutang },
+  // Notifications, fixed texts, IMPK warnings and PA values
+  { name: 'get_user_notification.php', handler: getUserNotification },
+  { name: 'set_user_notification.php', handler: setUserNotification, debug: true },
+  { name: 'get_blast_notification.php', handler: getBlastNotification },
+  { name: 'set_blast_notification.php', handler: setBlastNotification },
+  { name: 'delete_blast_notification.php', handler: deleteBlastNotification },
+  { name: 'cron_blast.php', handler: cronBlast },
+  { name: 'get_notification.php', handler: getNotification },
+  { name: 'set_notification.php', handler: setNotification },
+  { name: 'get_impk.php', handler: getImpk },
+  { name: 'set_impk.php', handler: setImpk },
+  { name: 'delete_impk.php', handler: deleteImpk },
+  { name: 'get_impk_warning_view.php', handler: getImpkWarningView, debug: true },
+  { name: 'set_impk_warning_view.php', handler: setImpkWarningView },
+  { name: 'get_employee_pa.php', handler: getEmployeePa, debug: true },
+  { name: 'set_employee_pa.php', handler: setEmployeePa },
+  // Social feed, chat and places
+  { name: 'get_social_post.php', handler: getSocialPost, debug: true },
+  { name: 'set_post.php', handler: setPost },
+  { name: 'upload_photo.php', handler: uploadPhoto, anyOrigin: true },
+  { name: 'get_comments.php', handler: getComments, debug: true },
+  { name: 'set_comment.php', handler: setComment },
+  { name: 'set_like.php', handler: setLike },
+  { name: 'get_chat.php', handler: getChat, debug: true },
+  { name: 'set_chat.php', handler: setChat },
+  { name: 'get_location.php', handler: getLocation, debug: true },
+  { name: 'set_location.php', handler: setLocation },
+  { name: 'delete_location.php', handler: deleteLocation },
+  { name: 'get_territory.php', handler: getTerritory, debug: true },
 ];
