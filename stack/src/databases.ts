@@ -65,7 +65,7 @@ export const databases: DatabaseDef[] = [
   {
     key: 'sylva',
     name: 'sylva',
-    schemas: ['sylva-service/schema.sql'],
+    schemas: ['sylva-service/schema.sql', 'sylva-service/seed.sql'],
     seed: 'stack/demo/sylva.ts',
     settings: ['SYLVA_DB_NAME'],
   },

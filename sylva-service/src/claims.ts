@@ -1,25 +1,74 @@
 // Point claims of teaching activities, and the evaluations created with them.
-import { html, logError, type Result, type Row } from '@orvena/server-kit';
-import {
-  type Ctx,
-  currentYear,
-  member,
-  rows,
-  SERVICE,
-  shortDate,
-  type YearFilter,
-  yearCondition,
-  yearFilter,
-} from './context.ts';
+import { html, type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { type Ctx, currentYear, member, shortDate } from './context.ts';
+import { listing, pagedRows } from './lists.ts';
 import { deleteIcon, editIcon, row, stored, table } from './markup.ts';
-import { PAGE_SIZE, pageBar, pageNumber } from './page-bar.ts';
+import { pageBar } from './page-bar.ts';
 import { show } from './text.ts';
 
-export async function loadActivity(ctx: Ctx): Promise<string> {
-  const r = await rows<Row>(ctx, 'SELECT activityId, title FROM tbl_activity WHERE year = ? ORDER BY activityId', [
-    currentYear(),
+interface ActivityRow extends Row {
+  activityId: number;
+  title: string;
+}
+interface ClaimRow extends Row {
+  pointId: number;
+  date: string;
+  activity: string;
+  title: string;
+  point: number;
+  status: number;
+}
+interface EvaluationRow extends Row {
+  date: string;
+  title: string;
+  L1: number;
+  L2: number;
+}
+
+interface Claim {
+  username: string;
+  activityId: string;
+  title: string;
+  sessions: string;
+  date: string;
+}
+
+function activitiesOf(db: PoolConnection, year: number): Promise<ActivityRow[]> {
+  return select<ActivityRow>(db, 'SELECT activityId, title FROM tbl_activity WHERE year = ? ORDER BY activityId', [
+    year,
   ]);
-  const options = r.map((a) => html`<option value="${a.activityId}">${stored(show(a.title))}</option>`);
+}
+
+/** The claim and its evaluation in one transaction: the evaluation never exists without its claim. */
+async function insertClaim(db: PoolConnection, c: Claim): Promise<void> {
+  await db.beginTransaction();
+  try {
+    const claim = await write(
+      db,
+      'INSERT INTO tbl_point (username, activityId, title, jml_sesi, point, status, date) VALUES (?, ?, ?, ?, 0, 0, ?)',
+      [c.username, c.activityId, c.title, c.sessions, c.date],
+    );
+    await write(
+      db,
+      'INSERT INTO tbl_evaluation (username, pointId, point, date, status, L1, L2) VALUES (?, ?, 0, ?, 0, 0, 0)',
+      [c.username, claim.insertId, c.date],
+    );
+    await db.commit();
+  } catch (err) {
+    await db.rollback().catch(() => {});
+    throw err;
+  }
+}
+
+/** Only the claimant's own claim, and only while it is still submitted. */
+async function deleteSubmittedClaim(db: PoolConnection, pointId: number, user: number): Promise<void> {
+  await write(db, 'DELETE FROM tbl_point WHERE pointId = ? AND username = ? AND status = 0', [pointId, user]);
+}
+
+export async function loadActivity(ctx: Ctx): Promise<string> {
+  const options = (await activitiesOf(ctx.db, currentYear())).map(
+    (a) => html`<option value="${a.activityId}">${stored(show(a.title))}</option>`,
+  );
   return html`<select name="activityId" id="activityId" class="form-control">${options}</select>`.toString();
 }
 
@@ -27,76 +76,13 @@ export async function claimPoint(ctx: Ctx): Promise<string> {
   const [title, activityId, sessions, date, username] = ['title', 'activityId', 'jml_sesi', 'date', 'username'].map(
     ctx.f,
   );
-  try {
-    // The evaluation belongs to the claim this request inserted, and never exists without it.
-    await ctx.db.beginTransaction();
-    try {
-      const [claim] = await ctx.db.execute<Result>(
-        'INSERT INTO tbl_point (username, activityId, title, jml_sesi, point, status, date) VALUES (?, ?, ?, ?, 0, 0, ?)',
-        [username, activityId, title, sessions, date],
-      );
-      await ctx.db.execute(
-        'INSERT INTO tbl_evaluation (username, pointId, point, date, status, L1, L2) VALUES (?, ?, 0, ?, 0, 0, 0)',
-        [username, claim.insertId, date],
-      );
-      await ctx.db.commit();
-    } catch (err) {
-      await ctx.db.rollback().catch(() => {});
-      throw err;
-    }
-  } catch (err) {
-    logError(SERVICE, ctx.action, err);
-    return '';
-  }
+  await insertClaim(ctx.db, { username, activityId, title, sessions, date });
   return `${title}${activityId}${sessions}${date}${username}${activityId}`;
-}
-
-/** What a member's list is filtered by, and the year argument of its page bar. */
-interface Listing {
-  user: number | null;
-  filter: YearFilter;
-  page: number;
-  barYear: string;
-}
-
-export function listing(ctx: Ctx): Listing {
-  const year = ctx.f('year');
-  return {
-    user: member(ctx),
-    filter: yearFilter(year),
-    page: pageNumber(ctx.f('page')),
-    // The client's filter value for all years is 1, for which it sends no year.
-    barYear: year === '' ? '1' : year,
-  };
-}
-
-export interface ListQuery {
-  /** Tables with the member's column first: `tbl_x x JOIN ...`. */
-  from: string;
-  user: string;
-  date: string;
-  select: string;
-  order: string;
-}
-
-/** Count (for the page bar) and one page of a member's list; nothing when member or year names nothing. */
-export async function pagedRows(ctx: Ctx, l: Listing, q: ListQuery): Promise<{ total: number; items: Row[] }> {
-  if (l.user === null || l.filter === null) return { total: 0, items: [] };
-  const cond = yearCondition(l.filter, q.date);
-  const where = `WHERE ${q.user} = ?${cond.sql}`;
-  const params = [l.user, ...cond.params];
-  const count = await rows<Row>(ctx, `SELECT COUNT(*) AS n FROM ${q.from} ${where}`, params);
-  const items = await rows<Row>(
-    ctx,
-    `SELECT ${q.select} FROM ${q.from} ${where} ORDER BY ${q.order} LIMIT ? OFFSET ?`,
-    [...params, PAGE_SIZE, (l.page - 1) * PAGE_SIZE],
-  );
-  return { total: Number(count[0]?.n ?? 0), items };
 }
 
 export async function loadClaimPoint(ctx: Ctx): Promise<string> {
   const l = listing(ctx);
-  const { total, items } = await pagedRows(ctx, l, {
+  const { total, items } = await pagedRows<ClaimRow>(ctx.db, l, {
     from: 'tbl_point p JOIN tbl_activity a ON a.activityId = p.activityId',
     user: 'p.username',
     date: 'p.date',
@@ -121,23 +107,16 @@ export async function loadClaimPoint(ctx: Ctx): Promise<string> {
   return html`${table(['Tanggal', 'Activity', 'Title', 'Point', 'Status', 'Action'], body)}${pageBar('loadClaimPoint', l.barYear, total, l.page)}`.toString();
 }
 
-/** Only the claimant's own claim, and only while it is still submitted. */
 export async function deletePoint(ctx: Ctx): Promise<string> {
   const pointId = ctx.f('pointId');
   const user = member(ctx);
-  if (user !== null && /^\d{1,10}$/.test(pointId)) {
-    try {
-      await ctx.db.execute('DELETE FROM tbl_point WHERE pointId = ? AND username = ? AND status = 0', [pointId, user]);
-    } catch (err) {
-      logError(SERVICE, ctx.action, err);
-    }
-  }
+  if (user !== null && /^\d{1,10}$/.test(pointId)) await deleteSubmittedClaim(ctx.db, Number(pointId), user);
   return pointId;
 }
 
 export async function loadEvaluation(ctx: Ctx): Promise<string> {
   const l = listing(ctx);
-  const { total, items } = await pagedRows(ctx, l, {
+  const { total, items } = await pagedRows<EvaluationRow>(ctx.db, l, {
     from: 'tbl_evaluation e JOIN tbl_point p ON p.pointId = e.pointId',
     user: 'e.username',
     date: 'e.date',

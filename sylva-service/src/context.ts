@@ -1,4 +1,4 @@
-import { type Call, jakartaParts, logError, type PoolConnection, type Row } from '@orvena/server-kit';
+import { type Call, jakartaParts, type PoolConnection } from '@orvena/server-kit';
 import { wholeNumber } from './text.ts';
 
 export const SERVICE = 'sylva-service';
@@ -12,17 +12,6 @@ export interface Ctx extends Call {
 }
 
 export type Action = (ctx: Ctx) => Promise<string>;
-
-/** Runs one statement; a failing statement is logged with the action and yields no rows. */
-export async function rows<T extends Row>(ctx: Ctx, sql: string, params: unknown[] = []): Promise<T[]> {
-  try {
-    const [result] = await ctx.db.execute<T[]>(sql, params as never[]);
-    return Array.isArray(result) ? result : [];
-  } catch (err) {
-    logError(SERVICE, ctx.action, err);
-    return [];
-  }
-}
 
 /** The member as the point tables store him (an integer employee number), or null for no such member. */
 export function member(ctx: Ctx): number | null {

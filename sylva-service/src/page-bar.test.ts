@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { barItems } from '../src/page-bar.ts';
+import { barItems } from './page-bar.ts';
 
 /** The bar as text: "<" / ">" for Previous and Next (lowercase when plain), [k] for the active page. */
 function shape(rows: number, p: number): string {

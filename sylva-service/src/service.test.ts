@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { jakartaParts } from '@orvena/server-kit';
-import { buildApp } from '../src/app.ts';
-import { addClaims, type Harness, harness } from './helpers.ts';
+import { buildApp } from './app.ts';
+import { addClaims, type Harness, harness } from './testing.ts';
 
 let h: Harness;
 before(async () => {

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
 import type { Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
-import { buildApp } from '../src/app.ts';
+import { buildApp } from './app.ts';
 
 export const SCHEMA = join(import.meta.dirname, '..', 'schema.sql');
+export const SEED = join(import.meta.dirname, '..', 'seed.sql');
 
 export interface Harness {
   db: TestDatabase;
@@ -14,7 +15,7 @@ export interface Harness {
 
 /** The service over a database of its own holding the schema and its seed rows. */
 export async function harness(label: string): Promise<Harness> {
-  const db = await createTestDatabase([SCHEMA], label);
+  const db = await createTestDatabase([SCHEMA, SEED], label);
   const app = await buildApp({ db: db.config, pool: { size: 4 }, allowOrigins: [] });
   return {
     db,
