@@ -46,6 +46,25 @@ async function shownComments(db: PoolConnection, postId: number) {
   return rows;
 }
 
+async function addLike(db: PoolConnection, nip: string, postId: number, createddate: string) {
+  try {
+    await db.execute('INSERT INTO social_like (nip, social_post_id, createddate) VALUES (?, ?, ?)', [
+      nip,
+      postId,
+      createddate,
+    ]);
+    return true;
+  } catch (err) {
+    if ((err as { code?: string }).code === 'ER_DUP_ENTRY') return false;
+    throw err;
+  }
+}
+
+async function removeLike(db: PoolConnection, nip: string, postId: number) {
+  const [r] = await db.execute<Result>('DELETE FROM social_like WHERE nip = ? AND social_post_id = ?', [nip, postId]);
+  return r.affectedRows;
+}
+
 /** get_social_post.php: one page of the feed as the viewer sees it. */
 export async function getSocialPost(call: EndpointCall): Promise<EndpointResult> {
   const [datafrom, thelimit, nip] = [call.field('datafrom'), call.field('thelimit'), call.field('nip')];
@@ -97,16 +116,17 @@ export async function setComment(call: EndpointCall): Promise<EndpointResult> {
 
 /**
  * set_like.php: adds the user's like, or removes it when there is one. The unique key (nip, post)
- * decides between two taps at once: one adds, the other then removes, as two taps in a row would.
+ * decides between taps at once: each tap either adds the one row or removes it, as taps in a row would.
  */
 export async function setLike(call: EndpointCall): Promise<EndpointResult> {
   const nip = call.field('nip');
   const postId = intField(call.field('social_post_id'), 'social_post_id');
-  const [added] = await call.db.execute<Result>(
-    'INSERT INTO social_like (nip, social_post_id, createddate) VALUES (?, ?, ?) ON DUPLICATE KEY UPDATE id = id',
-    [nip, postId, call.field('createddate')],
-  );
-  if (added.affectedRows === 1) return { raw: { status: 1, msg: 'Like added', islike: 0 } };
-  await call.db.execute('DELETE FROM social_like WHERE nip = ? AND social_post_id = ?', [nip, postId]);
-  return { raw: { status: 1, msg: 'Like removed', islike: 1 } };
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await addLike(call.db, nip, postId, call.field('createddate'))) {
+      return { raw: { status: 1, msg: 'Like added', islike: 0 } };
+    }
+    // A like stood; another tap may remove it first, and then this tap adds it again.
+    if ((await removeLike(call.db, nip, postId)) > 0) return { raw: { status: 1, msg: 'Like removed', islike: 1 } };
+  }
+  return refused('The like changed too often at once; try again');
 }
