@@ -61,6 +61,14 @@ export const databases: DatabaseDef[] = [
     schemas: ['kinetra-service/schema.sql'],
     seed: 'stack/demo/kinetra.ts',
     settings: ['KINETRA_DB_NAME'],
+    sources: [
+      'stack/demo/kinetra-org.ts',
+      'stack/demo/kinetra-roster.ts',
+      'stack/demo/kinetra-cycle.ts',
+      'stack/demo/kinetra-users.ts',
+      'stack/demo/kinetra-extras.ts',
+      'kinetra-service/src/passwords.ts',
+    ],
   },
   {
     key: 'sylva',
