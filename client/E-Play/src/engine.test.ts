@@ -32,8 +32,7 @@ for (const s of shuffles) {
 test('every one of the 24 draw sequences gives a different order, so each order is equally likely', () => {
   const seen = new Set<string>();
   for (let a = 0; a < 4; a++)
-    for (let b = 0; b < 3; b++)
-      for (let c = 0; c < 2; c++) seen.add(shuffle(ABCD, draws(a, b, c, 0)).join(''));
+    for (let b = 0; b < 3; b++) for (let c = 0; c < 2; c++) seen.add(shuffle(ABCD, draws(a, b, c, 0)).join(''));
   assert.equal(seen.size, 24);
 });
 

@@ -1,0 +1,50 @@
+// The solo quiz screen: one round of the chosen category, the score sent, then the result panel.
+import '../../../src/styles/theme.css';
+import '../../styles/eplay.css';
+import { session } from '../../../src/session.ts';
+import { byId } from '../dom.ts';
+import { firstMessage, sendRequest } from '../game-requests.ts';
+import { pageUrl, param } from '../params.ts';
+import { leaveQuiz, showNoQuestions, startPad } from '../quiz/pad.ts';
+import { openResultPanel } from '../quiz/result-panel.ts';
+
+const userid = param('userid');
+const kategori = param('kategori');
+const categoryname = param('categoryname');
+
+byId('categoryTitle').textContent = categoryname;
+
+function toMenu(): void {
+  // Without a hub sign-in there is no `firstname`; the name the menu was given stands in.
+  leaveQuiz(
+    pageUrl('main_menu.html', [
+      ['userid', userid],
+      ['username', session.get('firstname') ?? param('username')],
+    ]),
+  );
+}
+
+function endOfRound(score: number): void {
+  void sendRequest(
+    'kirim_nilai.php',
+    [
+      ['userid', userid],
+      ['categoryid', kategori],
+      ['score', String(score)],
+    ],
+    (answer) => {
+      if (firstMessage(answer) === '1') openResultPanel({ userid, kategori, categoryname, score }, toMenu);
+    },
+  );
+}
+
+startPad({
+  endpoint: 'ambil_soal.php',
+  params: [
+    ['callback', 'dbo'],
+    ['categoryid', kategori],
+    ['userid', userid],
+  ],
+  onEnd: endOfRound,
+  onEmpty: () => showNoQuestions('Menu Utama', toMenu),
+});
