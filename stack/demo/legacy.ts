@@ -1,8 +1,23 @@
 import { hashPassword } from '../../stand-ins/legacy-service/passwords.ts';
 import type { SeedContext } from '../src/databases.ts';
-import { DEMO_PASSWORD, people } from './people.ts';
+import { seedQuiz } from './legacy-quiz.ts';
+import { DEMO_PASSWORD, type Person, people } from './people.ts';
 
-// Every demo employee gets a legacy-service account with the demo password, hashed with its own salt.
+// Where an employee outside the KINETRA roster works, as the legacy service knows it.
+const OFFICES = [
+  { area: 'Jabodetabek', cabang: 'Cabang Kelapa Gading' },
+  { area: 'Jawa Tengah', cabang: 'Cabang Semarang Pandanaran' },
+  { area: 'Bali Nusra', cabang: 'Cabang Denpasar Teuku Umar' },
+  { area: 'Kalimantan', cabang: 'Cabang Balikpapan' },
+  { area: 'Sulawesi', cabang: 'Cabang Makassar Panakkukang' },
+];
+
+function office(p: Person): { area: string; cabang: string } {
+  return p.kinetra ? { area: p.kinetra.area, cabang: p.kinetra.dept } : OFFICES[p.userid % OFFICES.length];
+}
+
+// Every demo employee gets a legacy-service account with the demo password, hashed with its own salt,
+// and plays the quiz game.
 export async function seed({ pool }: SeedContext): Promise<void> {
   const rows = await Promise.all(
     people.map(async (p) => {
@@ -17,8 +32,8 @@ export async function seed({ pool }: SeedContext): Promise<void> {
         p.level,
         p.reg_id,
         p.suspended ? '1' : '0',
-        p.kinetra?.area ?? '',
-        p.kinetra?.dept ?? '',
+        office(p).area,
+        office(p).cabang,
       ];
     }),
   );
@@ -27,4 +42,5 @@ export async function seed({ pool }: SeedContext): Promise<void> {
     `INSERT INTO users (userid, username, password_salt, password_hash, firstname, fullname, level, reg_id, status, area, cabang) VALUES ${placeholders}`,
     rows.flat(),
   );
+  await seedQuiz(pool);
 }

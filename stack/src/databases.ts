@@ -38,6 +38,7 @@ export const databases: DatabaseDef[] = [
     schemas: ['stand-ins/legacy-service/schema.sql'],
     seed: 'stack/demo/legacy.ts',
     settings: ['LEGACY_DB_NAME'],
+    sources: ['stack/demo/legacy-quiz.ts', 'stack/demo/legacy-quiz-questions.ts'],
   },
   {
     key: 'lms',
