@@ -1,18 +1,26 @@
 // Every KINETRA endpoint, by the path name clients call. Adding an endpoint is one line here and
 // its handler in the feature module it belongs to.
+
 import { getRole, setRole } from './access.ts';
+import { getActual, setActual } from './actuals.ts';
 import { cronBlast, deleteBlastNotification, getBlastNotification, setBlastNotification } from './blasts.ts';
 import { getChat, setChat } from './chat.ts';
 import { getDashboard } from './dashboard.ts';
+import { deleteDev, getDev, setDev } from './development.ts';
 import { employeeLookup } from './employee-lookup.ts';
 import { getFilter } from './filters.ts';
 import { getNotification, setNotification } from './fixed-texts.ts';
 import { deleteUser } from './generic.ts';
 import { deleteImpk, getImpk, getImpkWarningView, setImpk, setImpkWarningView } from './impk.ts';
+import { getIndexA, setIndexA } from './index-a.ts';
+import { deleteKpi, getKpi, setKpi } from './kpi.ts';
 import { getUser, setUser } from './local-users.ts';
 import { getUserNotification, setUserNotification } from './notifications.ts';
 import { getEmployeePa, setEmployeePa } from './pa-values.ts';
 import { deleteLocation, getLocation, getTerritory, setLocation } from './places.ts';
+import { deletePlanning, getPlanning, setPlanning, updatePlanning } from './planning.ts';
+import { deletePosition, getPosition, setPosition } from './positions.ts';
+import { getProgress, setProgress } from './progress.ts';
 import { getComments, getSocialPost, setComment, setLike, setPost } from './social.ts';
 import { uploadPhoto } from './uploads.ts';
 // The lookup's planning forms register themselves ahead of its simple forms.
@@ -44,6 +52,27 @@ import { setEmployeeData } from './people.ts';
 
 export const endpoints: Endpoint[] = [
   { name: 'get_employee_data.php', handler: employeeLookup, debug: true },
+  // Scoring and actuals
+  { name: 'get_actual.php', handler: getActual },
+  { name: 'set_actual.php', handler: setActual },
+  { name: 'get_indexa.php', handler: getIndexA },
+  { name: 'set_indexa.php', handler: setIndexA },
+  // KPI set-up, planning and development needs
+  { name: 'get_position.php', handler: getPosition },
+  { name: 'set_position.php', handler: setPosition },
+  { name: 'delete_position.php', handler: deletePosition },
+  { name: 'get_kpi.php', handler: getKpi },
+  { name: 'set_kpi.php', handler: setKpi },
+  { name: 'delete_kpi.php', handler: deleteKpi },
+  { name: 'get_planning.php', handler: getPlanning },
+  { name: 'set_planning.php', handler: setPlanning },
+  { name: 'update_planning.php', handler: updatePlanning },
+  { name: 'delete_planning.php', handler: deletePlanning },
+  { name: 'get_progress.php', handler: getProgress },
+  { name: 'set_progress.php', handler: setProgress },
+  { name: 'get_dev.php', handler: getDev },
+  { name: 'set_dev.php', handler: setDev },
+  { name: 'delete_dev.php', handler: deleteDev },
   // People and access
   { name: 'get_user.php', handler: getUser, anyOrigin: true },
   { name: 'set_user.php', handler: setUser },
