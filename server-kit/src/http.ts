@@ -41,6 +41,11 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('preClose', async () => {
     closing = true;
   });
+  // Answers finished while the server stops close their connection, so a kept-alive client
+  // connection never holds the stop open.
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('Connection', 'close');
+  });
 
   const origins = options.allowOrigins ?? [];
   app.addHook('onRequest', async (request, reply) => {

@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import mysql from 'mysql2/promise';
@@ -10,6 +11,8 @@ export interface DbServer {
   admin: mysql.ConnectionOptions;
   /** Process id of the private server (none for an external one). */
   pid?: number;
+  /** The TCP port the server listens on (a free one when the settings' port was taken). */
+  port: number;
   /** Stops the server when this process started it. */
   stop(): Promise<void>;
 }
@@ -75,7 +78,35 @@ async function otherClients(admin: mysql.ConnectionOptions): Promise<number> {
  * Brings up the database server: the private one under `<root>/.data/mariadb` (started here, or
  * reused when an earlier run left it running), or the external one the settings name.
  */
-export async function startDbServer(root: string, s: StackSettings): Promise<DbServer> {
+async function portTaken(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(true));
+    srv.listen(port, host, () => srv.close(() => resolve(false)));
+  });
+}
+
+async function freePort(host: string): Promise<number> {
+  for (;;) {
+    const port = 30000 + Math.floor(Math.random() * 20000);
+    if (!(await portTaken(host, port))) return port;
+  }
+}
+
+async function listeningPort(admin: mysql.ConnectionOptions): Promise<number> {
+  const c = await mysql.createConnection(admin);
+  const [rows] = await c.query<mysql.RowDataPacket[]>('SELECT @@port AS port');
+  await c.end();
+  return Number(rows[0].port);
+}
+
+/**
+ * Brings up the database server: the private one under `<root>/.data/mariadb` (started here, or
+ * reused when an earlier run left it running), or the external one the settings name. With
+ * `anyPort`, a settings port that another server holds (another checkout's stack) is left to it and
+ * the private server takes a free port.
+ */
+export async function startDbServer(root: string, s: StackSettings, o: { anyPort?: boolean } = {}): Promise<DbServer> {
   if (s.DB_EXTERNAL === '1') {
     const admin = {
       host: s.DB_HOST,
@@ -85,7 +116,7 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
     };
     if (!(await canConnect(admin)))
       throw new Error(`cannot connect to the database server at ${s.DB_HOST}:${s.DB_PORT}`);
-    return { admin, stop: async () => {} };
+    return { admin, port: Number(s.DB_PORT), stop: async () => {} };
   }
 
   const dataRoot = join(root, '.data');
@@ -95,8 +126,13 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
   const admin: mysql.ConnectionOptions = { socketPath, user: osUser };
 
   let child: ChildProcess | null = null;
+  let port = Number(s.DB_PORT);
   if (!(await canConnect(admin))) {
     const mariadbd = findMariadbd() ?? installMariadb();
+    if (o.anyPort && (await portTaken(s.DB_HOST, port))) {
+      port = await freePort(s.DB_HOST);
+      console.log(`Port ${s.DB_PORT} is taken by another server; the private database server uses port ${port}.`);
+    }
     mkdirSync(dataRoot, { recursive: true });
     if (!existsSync(join(datadir, 'mysql'))) {
       console.log(`Creating the private database server's data folder ${datadir} ...`);
@@ -113,7 +149,7 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
         '--no-defaults',
         `--datadir=${datadir}`,
         `--socket=${socketPath}`,
-        `--port=${s.DB_PORT}`,
+        `--port=${port}`,
         `--bind-address=${s.DB_HOST}`,
         `--pid-file=${join(dataRoot, 'mariadb.pid')}`,
         `--user=${osUser}`,
@@ -136,7 +172,7 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
         const busy = /already in use/i.test(log.slice(-2000));
         throw new Error(
           busy
-            ? `port ${s.DB_PORT} is taken by another database server: set DB_PORT to a free port (or DB_EXTERNAL=1 to use that server)`
+            ? `port ${port} is taken by another database server: set DB_PORT to a free port (or DB_EXTERNAL=1 to use that server)`
             : `the database server did not start; see ${join(dataRoot, 'mariadb.log')}`,
         );
       }
@@ -161,6 +197,7 @@ export async function startDbServer(root: string, s: StackSettings): Promise<DbS
   return {
     admin,
     pid,
+    port: await listeningPort(admin),
     async stop() {
       if (!child || child.exitCode !== null) return;
       // Another stack or test run may have found this server running and use it still: leave it be.

@@ -14,7 +14,8 @@ const a = addresses(s);
 const fresh = process.argv.includes('--fresh');
 
 console.log('Starting the database server ...');
-const db = await startDbServer(ROOT, s);
+const db = await startDbServer(ROOT, s, { anyPort: true });
+s.DB_PORT = String(db.port);
 const names = await loadDatabases({
   root: ROOT,
   admin: db.admin,

@@ -7,6 +7,7 @@ import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 import { LOCAL_STACK } from '@orvena/server-kit';
+import { findChromium } from './chromium.ts';
 import { buildClient, startClientServer } from './client-server.ts';
 import { dropDatabases, loadDatabases } from './databases.ts';
 import { runJobs } from './jobs.ts';
@@ -58,7 +59,8 @@ async function freePort(): Promise<number> {
 }
 
 const s = stackSettings();
-const db = await startDbServer(ROOT, s);
+const db = await startDbServer(ROOT, s, { anyPort: true });
+s.DB_PORT = String(db.port);
 const baseEnv: NodeJS.ProcessEnv = {
   ...process.env,
   [LOCAL_STACK]: '1',
@@ -81,12 +83,24 @@ try {
       baseEnv,
     );
     passed += Number(/^ℹ pass (\d+)/m.exec(r.out)?.[1] ?? 0);
-    failed += Number(/^ℹ fail (\d+)/m.exec(r.out)?.[1] ?? 0);
-    if (r.code !== 0) exitCode = 1;
+    const nodeFailed = /^ℹ fail (\d+)/m.exec(r.out);
+    failed += Number(nodeFailed?.[1] ?? 0);
+    if (r.code !== 0) {
+      exitCode = 1;
+      // A runner that ended without counting its tests ran none of them to the end: a failure.
+      if (!nodeFailed || Number(nodeFailed[1]) === 0) failed += 1;
+    }
   }
 
   const browserFiles = pick(findFiles(ROOT, '.e2e.ts'));
-  if (!onlyNode && browserFiles.length > 0) {
+  const browser = !onlyNode && browserFiles.length > 0 ? findChromium() : null;
+  if (!onlyNode && browserFiles.length > 0 && !browser) {
+    // The browser half could not run: it counts as failed, so the closing line never reads as a pass.
+    console.log('\n# Browser tests could not run: Chromium is missing (see above)\n');
+    failed += browserFiles.length;
+    exitCode = 1;
+  }
+  if (browser) {
     console.log(`\n# Browser tests (${browserFiles.length} files)\n`);
     // A stack of its own: free ports, fresh demo databases under a throw-away prefix.
     const ports: Partial<StackSettings> = {};
@@ -136,12 +150,17 @@ try {
           ...env,
           ...baseEnv,
           ORVENA_TEST_STACK: stackFile,
+          CHROMIUM_PATH: browser,
           PW_OUTPUT_DIR: join(ROOT, '.data', `results-${ts.DB_PREFIX}`),
         },
       );
       passed += Number(/(\d+) passed/.exec(r.out)?.[1] ?? 0);
-      failed += Number(/(\d+) failed/.exec(r.out)?.[1] ?? 0);
-      if (r.code !== 0) exitCode = 1;
+      const browserFailed = Number(/(\d+) failed/.exec(r.out)?.[1] ?? 0);
+      failed += browserFailed;
+      if (r.code !== 0) {
+        exitCode = 1;
+        if (browserFailed === 0) failed += 1;
+      }
     } finally {
       await client.close();
       await stopServices(running);
