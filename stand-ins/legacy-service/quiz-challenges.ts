@@ -4,14 +4,22 @@ import {
   type FastifyInstance,
   type FastifyRequest,
   field,
-  inTransaction,
   jakartaDateTime,
   type Pool,
   type Queryable,
   type Result,
   type Row,
 } from '@orvena/server-kit';
-import { ACCEPTED, type AnswerRow, idOf, pictureAddress, quizRoute, REFUSED, scoreOf } from './quiz-http.ts';
+import {
+  ACCEPTED,
+  type AnswerRow,
+  idOf,
+  pictureAddress,
+  quizRoute,
+  REFUSED,
+  scoreOf,
+  transaction,
+} from './quiz-http.ts';
 import { categoryExists, drawQuestions, type QuestionRow, questionAnswer } from './quiz-questions.ts';
 
 /** Whether a challenge between two players is still open, seen from `userid`. */
@@ -63,7 +71,8 @@ export async function createChallenge(
   score: number,
   at = new Date(),
 ): Promise<number | null> {
-  return inTransaction(pool, async (conn) => {
+  return transaction(pool, async (conn) => {
+    // The locks come first, so the reads below see a challenge that a send we waited for committed.
     if (!(await challengeable(conn, p, l, true))) return null;
     if (!(await categoryExists(conn, kategoriid))) return null;
     const [last] = await conn.execute<Row[]>(
@@ -117,7 +126,7 @@ export async function scoreChallenge(
   score: number,
   at = new Date(),
 ): Promise<boolean> {
-  return inTransaction(pool, async (conn) => {
+  return transaction(pool, async (conn) => {
     const [rows] = await conn.execute<Row[]>(
       'SELECT useridp, useridl, status, donep, donel, question_count FROM quiz_challenges WHERE id = ? FOR UPDATE',
       [beatid],

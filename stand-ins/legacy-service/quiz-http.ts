@@ -1,5 +1,13 @@
 // What every quiz endpoint shares: the callback rule, the reading of ids and scores, the refusal form.
-import { type FastifyInstance, type FastifyRequest, field, params } from '@orvena/server-kit';
+import {
+  type FastifyInstance,
+  type FastifyRequest,
+  field,
+  inTransaction,
+  type Pool,
+  type PoolConnection,
+  params,
+} from '@orvena/server-kit';
 import { isCallbackName, sendJsonp, textRow } from './jsonp.ts';
 
 export type Params = Record<string, string>;
@@ -50,4 +58,21 @@ export function ownBase(request: FastifyRequest): string {
 export function pictureAddress(request: FastifyRequest, picture: string | null | undefined): string {
   if (!picture) return '0';
   return picture.startsWith('/') ? `${ownBase(request)}${picture}` : picture;
+}
+
+const DEADLOCK = 1213;
+const ATTEMPTS = 3;
+
+/**
+ * One transaction, tried again when the database chose it as a deadlock's victim (it was rolled
+ * back whole, so nothing of it stands), so that two answers arriving together are both served.
+ */
+export async function transaction<T>(pool: Pool, work: (conn: PoolConnection) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await inTransaction(pool, work);
+    } catch (err) {
+      if ((err as { errno?: number }).errno !== DEADLOCK || attempt >= ATTEMPTS) throw err;
+    }
+  }
 }

@@ -242,3 +242,9 @@ test('leaderboard: equal scores share a rank, listed by name; the asker follows 
   const status = (await f.get('/user_status.php', { callback: 'userStatus', userid: 37 }))[0];
   assert.equal(status.score, '12');
 });
+
+test('score sends without a callback, as the game makes them, still answer JSONP', async () => {
+  await f.get('/ambil_soal.php', { categoryid: finance, userid: 10 });
+  const res = await f.app.inject({ method: 'GET', url: `/kirim_nilai.php?userid=10&categoryid=${finance}&score=6` });
+  assert.match(res.body, /^[A-Za-z_$][\w$]*\(\[\{"message":"1"\}\]\)$/);
+});

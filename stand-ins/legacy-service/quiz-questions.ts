@@ -1,14 +1,6 @@
 // Categories and the question lists of solo rounds.
-import {
-  type FastifyInstance,
-  field,
-  inTransaction,
-  jakartaDateTime,
-  type Pool,
-  type Queryable,
-  type Row,
-} from '@orvena/server-kit';
-import { type AnswerRow, idOf, quizRoute } from './quiz-http.ts';
+import { type FastifyInstance, field, jakartaDateTime, type Pool, type Queryable, type Row } from '@orvena/server-kit';
+import { type AnswerRow, idOf, quizRoute, transaction } from './quiz-http.ts';
 
 /** Questions in one round, solo or challenge. */
 export const ROUND_SIZE = 10;
@@ -74,7 +66,7 @@ export async function serveRound(
   kategoriid: number,
   at = new Date(),
 ): Promise<QuestionRow[]> {
-  return inTransaction(pool, async (conn) => {
+  return transaction(pool, async (conn) => {
     if (!(await userExists(conn, userid)) || !(await categoryExists(conn, kategoriid))) return [];
     const questions = await drawQuestions(conn, kategoriid);
     if (questions.length === 0) return [];

@@ -1,14 +1,6 @@
 // Solo scores and a player's standing: challenge tallies, total score and overall rank.
-import {
-  type FastifyInstance,
-  field,
-  inTransaction,
-  jakartaDateTime,
-  type Pool,
-  type Queryable,
-  type Row,
-} from '@orvena/server-kit';
-import { ACCEPTED, type AnswerRow, idOf, quizRoute, REFUSED, scoreOf } from './quiz-http.ts';
+import { type FastifyInstance, field, jakartaDateTime, type Pool, type Queryable, type Row } from '@orvena/server-kit';
+import { ACCEPTED, type AnswerRow, idOf, quizRoute, REFUSED, scoreOf, transaction } from './quiz-http.ts';
 
 /**
  * Scores the player's open round of the category. Refused (false) when there is no such round or
@@ -21,7 +13,7 @@ export async function scoreRound(
   score: number,
   at = new Date(),
 ): Promise<boolean> {
-  return inTransaction(pool, async (conn) => {
+  return transaction(pool, async (conn) => {
     const [rows] = await conn.execute<Row[]>(
       `SELECT id, question_count FROM quiz_rounds WHERE userid = ? AND kategoriid = ? AND state = 'O'
        ORDER BY id DESC LIMIT 1 FOR UPDATE`,
