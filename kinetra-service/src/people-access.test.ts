@@ -119,7 +119,10 @@ test('set_user.php: an empty password keeps the hash, a new digest replaces it',
     { password: md5('rahasia'), status: 0 },
   ];
   for (const s of signIns)
-    assert.equal((await call('get_user.php', { username: 'admin.cabang', ...s })).body.status, s.status);
+    assert.equal(
+      (await call('get_user.php', { username: 'admin.cabang', password: s.password })).body.status,
+      s.status,
+    );
 });
 
 test('a row holding a bare digest signs in once more and gets its hash', async () => {
