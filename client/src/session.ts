@@ -22,7 +22,8 @@ export type SessionKey =
   | 'page'
   | 'catalogId'
   | 'stat'
-  | 'status';
+  | 'status'
+  | 'openingQueue';
 
 export const session = {
   get(key: SessionKey): string | null {

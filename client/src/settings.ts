@@ -19,9 +19,9 @@ export interface ClientSettings {
   videoBase: string;
   /** Live-session site base. */
   liveBase: string;
-  /** Watchdog probe of variants A and B: the maker's web site root. */
+  /** Watchdog probe of most pages ('reload-on-return', 'probe-only'): the maker's web site root. */
   probeMaker: string;
-  /** Watchdog probe of variant C: the live-session site root. */
+  /** Watchdog probe of the E-Live page ('live-site'): the live-session site root. */
   probeLive: string;
   /** PDF viewer page. */
   pdfViewer: string;

@@ -116,7 +116,7 @@ for (const size of [
     await expect(page.locator('.assignmentContent .progress-bar').first()).toBeVisible();
     await shot(page, '10-assignment');
 
-    // Offline and back: a variant A screen reloads itself.
+    // Offline and back: a reload-on-return screen reloads itself.
     await page.goto(`${client}/history.html`);
     await expect(page.locator('.mostViewItemWrapper #itemContent').first()).toBeVisible();
     await context.setOffline(true);

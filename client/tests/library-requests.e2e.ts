@@ -288,8 +288,8 @@ for (const [screen, action, item] of filtered) {
   });
 }
 
-// Variant B screens show the offline state but do not reload when the connection is back.
-test('e-book (variant B) does not reload when the connection returns', async ({ page, context }) => {
+// Probe-only screens show the offline state but do not reload when the connection is back.
+test('e-book (probe-only) does not reload when the connection returns', async ({ page, context }) => {
   await open(page, 'e-book');
   await expect(page.locator('.faqWrapper #itemContent').first()).toBeVisible();
   await page.evaluate(() => {

@@ -53,7 +53,7 @@ test('probes start 3000 ms after the page begins to load, every 3000 ms, each gi
   expect(mostUnderWay).toBe(2);
 });
 
-test('variant A (home screen) reloads once when the connection returns', async ({ page, context }) => {
+test('reload-on-return (home screen) reloads once when the connection returns', async ({ page, context }) => {
   const { loads } = await open(page, 'main_menu.html');
   const before = loads();
   await context.setOffline(true);
@@ -65,7 +65,7 @@ test('variant A (home screen) reloads once when the connection returns', async (
   expect(loads()).toBe(before + 1);
 });
 
-test('variant B (E-Book) shows the offline indicator but does not reload', async ({ page, context }) => {
+test('probe-only (E-Book) shows the offline indicator but does not reload', async ({ page, context }) => {
   const { loads } = await open(page, 'e-book.html');
   const before = loads();
   await context.setOffline(true);
@@ -78,12 +78,12 @@ test('variant B (E-Book) shows the offline indicator but does not reload', async
 
 // Which address each kind of page probes, and whether it reloads when the connection is back.
 const variants = [
-  { screen: 'history.html', probe, reloads: true },
-  { screen: 'e-podcast.html', probe, reloads: false },
-  { screen: 'elive.html', probe: `${addresses.live}/`, reloads: false },
+  { screen: 'history.html', variant: 'reload-on-return', probe, reloads: true },
+  { screen: 'e-podcast.html', variant: 'probe-only', probe, reloads: false },
+  { screen: 'elive.html', variant: 'live-site', probe: `${addresses.live}/`, reloads: false },
 ];
 for (const v of variants) {
-  test(`${v.screen} probes ${v.probe === probe ? "the maker's site" : 'the live-session site'} and ${v.reloads ? 'reloads' : 'stays'} when the connection is back`, async ({
+  test(`${v.screen} (${v.variant}) probes ${v.probe === probe ? "the maker's site" : 'the live-session site'} and ${v.reloads ? 'reloads' : 'stays'} when the connection is back`, async ({
     page,
     context,
   }) => {

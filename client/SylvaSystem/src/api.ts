@@ -1,11 +1,12 @@
-// Every E-SYLVA request: a form POST to the service's single endpoint, through the shared helpers.
-import { postText } from '../../src/request.ts';
+// Every E-SYLVA request: a form POST to the service's single endpoint, through the hub's fragment
+// loader, which checks each answer the same way for every screen.
+import { type Fields, LOADING_TEXT, type LoadResult, loadFragment, post } from '../../src/fragment.ts';
 import { session } from '../../src/session.ts';
 import { settings } from '../../src/settings.ts';
 
 /** The action's answer, or null when the request failed. */
-export function send(action: string, fields: [string, string][] = []): Promise<string | null> {
-  return postText(settings.sylvaEndpoint, [['action', action], ...fields]);
+export function send(action: string, fields: Fields = []): Promise<string | null> {
+  return post([['action', action], ...fields], { endpoint: settings.sylvaEndpoint });
 }
 
 /** The signed-in employee, as every request that names a user sends him. */
@@ -18,12 +19,14 @@ export function currentYear(): number {
   return Number(new Intl.DateTimeFormat('en', { timeZone: 'Asia/Jakarta', year: 'numeric' }).format(new Date()));
 }
 
-export const LOADING = 'loading...';
+export const LOADING = LOADING_TEXT;
 
 /** Shows "loading..." while the request runs; a failed or empty answer leaves it there. */
-export async function fill(area: HTMLElement, action: string, fields: [string, string][]): Promise<string | null> {
-  area.textContent = LOADING;
-  const answer = await send(action, fields);
-  if (answer) area.innerHTML = answer;
-  return answer;
+export function fill(
+  area: HTMLElement,
+  action: string,
+  fields: Fields,
+  onEmpty?: (area: Element) => void,
+): Promise<LoadResult> {
+  return loadFragment(area, [['action', action], ...fields], { endpoint: settings.sylvaEndpoint, onEmpty });
 }

@@ -1,7 +1,7 @@
 // The frame of every E-SYLVA screen: header with the menu button, the side menu with greeting,
 // balance and the menus of the user's level, the back button, and the footer.
 import { numericEquals, session } from '../../src/session.ts';
-import { fill, LOADING, send, username } from './api.ts';
+import { fill, LOADING, username } from './api.ts';
 import { ORG_NAME, RIGHTS_NOTICE } from './brand.ts';
 import { el } from './dom.ts';
 
@@ -84,8 +84,8 @@ export function mountFrame(current: Screen): void {
       el('div', { class: 'sy-balance' }, el('span', { class: 'sy-balance-label' }, 'Point Anda:'), ' ', balance),
     );
     side.append(menuList(USER_MENU, current, 'sy-menu-user'));
-    void send('loadUserPoint', [['username', username()]]).then((answer) => {
-      if (answer !== null) balance.innerHTML = answer || '0';
+    void fill(balance, 'loadUserPoint', [['username', username()]], (area) => {
+      area.textContent = '0';
     });
   }
   if (menus.admin) side.append(menuList(ADMIN_MENU, current, 'sy-menu-admin'));

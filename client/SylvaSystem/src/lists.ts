@@ -16,8 +16,7 @@ export function listLoader(action: ListAction, area: HTMLElement) {
     const fields: [string, string][] = [['username', username()]];
     if (Number(year) > ALL_YEARS) fields.push(['year', String(year)]);
     fields.push(['page', String(page)]);
-    const answer = await fill(area, action, fields);
-    if (answer) {
+    if ((await fill(area, action, fields)) === 'inserted') {
       session.set('year', '');
       session.set('page', '');
     }

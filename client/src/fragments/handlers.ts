@@ -1,7 +1,7 @@
 // The handlers that the content service's fragments call by name. Each screen installs the ones
 // its fragments name on `window` (installHandlers), since inline handlers can only reach globals.
-import { loadFragment, logOpening, post, userid } from '../library/fragment.ts';
-import { postForm } from '../request.ts';
+import { loadFragment, post, userid } from '../fragment.ts';
+import { logOpening, sendOpening } from '../opening-log.ts';
 import { session } from '../session.ts';
 import { settings } from '../settings.ts';
 
@@ -17,11 +17,14 @@ export function bukaContent(page: string, title: string, _id?: string, _kind?: s
   location.replace(page);
 }
 
-/** Store the video, log it, and open the video screen once the log request has succeeded. */
+/**
+ * Store the video, log it, and open the video screen once the log request has succeeded. A failed
+ * log is not kept: the video did not open, and a second tap logs it afresh.
+ */
 export async function bukaEmov(title: string, url: string, postId: string): Promise<void> {
   session.set('emovURL', url);
   session.set('emovTitle', title);
-  if (await logOpening(postId, 'e-mov')) location.replace('browser.html');
+  if (await sendOpening(postId, 'e-mov')) location.replace('browser.html');
 }
 
 /** Hand a podcast to the E-Podcast screen, which plays and logs it. */
@@ -56,18 +59,12 @@ export function accordion(bar: HTMLElement, id: string | number): void {
   if (panel) panel.style.maxHeight = `${panel.scrollHeight}px`;
 }
 
-/** Leave for the LMS course page; the log goes out as the screen leaves, not waited for. */
+/**
+ * Leave for the LMS course page; the log goes out as the screen leaves, not waited for. Its answer
+ * comes when no screen is left to keep it, so a failure there cannot be queued.
+ */
 export function bukaElearn(_userId: string, courseId: string): void {
-  void postForm(
-    settings.contentEndpoint,
-    [
-      ['action', 'saveLogContent'],
-      ['contentId', courseId],
-      ['apps', 'e-learn'],
-      ['userid', userid()],
-    ],
-    { keepalive: true },
-  ).catch(() => {});
+  void sendOpening(courseId, 'e-learn');
   location.replace(`${settings.lmsBase}/course/view.php?id=${encodeURIComponent(courseId)}`);
 }
 

@@ -4,6 +4,7 @@ import '../styles/theme.css';
 import './home.css';
 import './sections.css';
 import { bukaContent, bukaEmov, bukaSrc, installHandlers } from '../fragments/handlers.ts';
+import { startOpeningQueue } from '../opening-log.ts';
 import { deviceReady } from '../platform/device.ts';
 import { blockingAlert } from '../platform/dialogs.ts';
 import { readFile, writeFile } from '../platform/files.ts';
@@ -19,7 +20,8 @@ import { wireWishList } from './wishlist.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
-startWatchdog('A');
+startWatchdog('reload-on-return');
+startOpeningQueue();
 installHandlers({ bukaSrc, bukaContent, bukaEmov });
 renderModuleMenu($('moduleTiles'));
 mountToolbar('home', $('toolbar'));

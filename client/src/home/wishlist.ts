@@ -1,5 +1,5 @@
 // The wish-list dialog: a request for material that the user did not find.
-import { post, userid } from '../library/fragment.ts';
+import { post, userid } from '../fragment.ts';
 
 export function wireWishList(card: HTMLElement, dialog: HTMLDialogElement): void {
   const title = dialog.querySelector<HTMLTextAreaElement>('#requestTitle')!;

@@ -1,11 +1,12 @@
 // The E-FAQ and E-Glossary screens: one accordion list with server search, paging and the
 // `concept` hand-over, differing only in their actions and the kind they log.
+
+import { loadFragment } from '../fragment.ts';
 import { accordion, installHandlers, setAccordionKind } from '../fragments/handlers.ts';
 import { session } from '../session.ts';
-import { loadFragment } from './fragment.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 import { mountFrame } from './frame.ts';
 import { libraryFields, serverSearch, showMore } from './lists.ts';
-import { startWatchdog } from './watchdog.ts';
 
 export interface FaqScreen {
   title: string;
@@ -26,7 +27,7 @@ export function formDecode(value: string): string {
 
 export function startFaqScreen(o: FaqScreen): void {
   mountFrame({ title: o.title, banner: o.banner, btnTop: true });
-  startWatchdog('A');
+  startWatchdog('reload-on-return');
   setAccordionKind(o.kind);
   installHandlers({ accordion });
   const list = document.querySelector('.faqWrapper')!;

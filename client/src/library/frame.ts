@@ -1,5 +1,7 @@
 // The shared frame of the hub's list screens: header bar, banner, back-to-top button, bottom
-// toolbar with its highlighted entry, the closing spacer and the connectivity watchdog.
+// toolbar with its highlighted entry and the closing spacer; mounting it also sends the openings
+// that earlier screens could not log.
+import { startOpeningQueue } from '../opening-log.ts';
 import { mountToolbar } from '../shell/toolbar.ts';
 import { BTN_TOP_THRESHOLD_PX } from './timing.ts';
 
@@ -94,6 +96,7 @@ export function backToTop(): HTMLElement {
 
 /** Builds the frame around the page's own content (everything already in <main>). */
 export function mountFrame(o: FrameOptions): void {
+  startOpeningQueue();
   const body = document.body;
   const top: Node[] = [headerBar(o.title, o.back)];
   if (o.banner) top.push(el('div', { class: 'headerWrapper' }, el('img', { src: o.banner, alt: '' })));

@@ -1,5 +1,5 @@
 // List behaviours of the library screens: server search, "Show more" paging and the local filter.
-import { type Fields, LOADING_TEXT, loadFragment, parseFragment, post, userid } from './fragment.ts';
+import { type Fields, LOADING_TEXT, loadFragment, userid } from '../fragment.ts';
 
 /** Enter in the box: close the keyboard and run `onEnter` with the box's text. Typing alone does nothing. */
 export function onEnter(box: HTMLInputElement, onEnter: (text: string) => void): void {
@@ -49,16 +49,20 @@ export function showMore(list: Element, box: HTMLInputElement, moreAction: strin
     const keyword = box.value.toUpperCase();
     for (const s of list.querySelectorAll<HTMLElement>('.show_more')) s.style.display = 'none';
     for (const s of list.querySelectorAll<HTMLElement>('.loding')) s.style.display = 'inline';
-    const body = await post(
-      [['id', cursor]],
-      [
+    // The answer, empty or not, takes the place of the tapped page's show-more block.
+    const dropBlock = () => document.getElementById(`show_more_main${cursor}`)?.remove();
+    await loadFragment(list, [['id', cursor]], {
+      query: [
         ['action', moreAction],
         ['keyword', keyword],
       ],
-    );
-    if (body === null) return;
-    document.getElementById(`show_more_main${cursor}`)?.remove();
-    list.append(parseFragment(body));
+      loading: false,
+      onEmpty: dropBlock,
+      insert: (area, fragment) => {
+        dropBlock();
+        area.append(fragment);
+      },
+    });
   });
 }
 

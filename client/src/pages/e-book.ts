@@ -1,13 +1,14 @@
 import '../styles/library.css';
+import { loadFragment, userid } from '../fragment.ts';
 import { installHandlers } from '../fragments/handlers.ts';
-import { loadFragment, logOpening, parseFragment, post, userid } from '../library/fragment.ts';
 import { mountFrame } from '../library/frame.ts';
 import { libraryFields, serverSearch, showMore } from '../library/lists.ts';
-import { startWatchdog } from '../library/watchdog.ts';
+import { logOpening } from '../opening-log.ts';
 import { session } from '../session.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 
 mountFrame({ title: 'E-BOOK', banner: 'images/banner-e-book.jpeg', btnTop: true });
-startWatchdog('B');
+startWatchdog('probe-only');
 
 const list = document.querySelector('.faqWrapper')!;
 const box = document.querySelector<HTMLInputElement>('#search')!;
@@ -18,23 +19,18 @@ function loadList(): void {
 
 /** Shows the book in the viewer frame and logs the opening. */
 async function openBook(id: string, fromHandOver = false): Promise<void> {
-  list.textContent = 'loading...';
-  const body = await post([
+  const result = await loadFragment(list, [
     ['action', 'loadEbookFiles'],
     ['userid', userid()],
     ['id', id],
   ]);
-  if (body === null) return;
-  if (body.trim() === '') {
+  if (result === 'empty' && fromHandOver) {
     // A book that no longer exists must not be retried at every later opening.
-    if (fromHandOver) {
-      session.remove('postID');
-      loadList();
-    }
-    return;
+    session.remove('postID');
+    loadList();
   }
+  if (result !== 'inserted') return;
   session.remove('postID');
-  list.replaceChildren(parseFragment(body));
   document.body.classList.add('is-viewing');
   void logOpening(id, 'e-book');
 }

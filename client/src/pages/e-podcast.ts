@@ -1,14 +1,14 @@
 import '../styles/library.css';
+import { loadFragment, userid } from '../fragment.ts';
 import { installHandlers, playAudio } from '../fragments/handlers.ts';
-import { loadFragment, userid } from '../library/fragment.ts';
 import { mountFrame } from '../library/frame.ts';
 import { localFilter } from '../library/lists.ts';
-import { startWatchdog } from '../library/watchdog.ts';
 import { session } from '../session.ts';
 import { settings } from '../settings.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 
 mountFrame({ title: 'E-PODCAST', banner: 'images/banner-epodcast.jpeg' });
-startWatchdog('B');
+startWatchdog('probe-only');
 installHandlers({ playAudio });
 
 const player = document.querySelector<HTMLAudioElement>('#podcastPlayer')!;

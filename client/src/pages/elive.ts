@@ -1,8 +1,8 @@
 import '../styles/library.css';
 import { mountFrame } from '../library/frame.ts';
-import { startWatchdog } from '../library/watchdog.ts';
 import { settings } from '../settings.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 
 mountFrame({ title: 'E-LIVE' });
-startWatchdog('C');
+startWatchdog('live-site');
 document.querySelector<HTMLIFrameElement>('#browser')!.src = settings.liveBase;

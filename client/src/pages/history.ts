@@ -1,11 +1,11 @@
 import '../styles/library.css';
+import { loadFragment, userid } from '../fragment.ts';
 import { bukaContent, bukaEmov, bukaPodcast, bukaSrc, installHandlers } from '../fragments/handlers.ts';
-import { loadFragment, userid } from '../library/fragment.ts';
 import { mountFrame } from '../library/frame.ts';
-import { startWatchdog } from '../library/watchdog.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 
 mountFrame({ banner: 'images/header-history.jpg', highlight: 'history' });
-startWatchdog('A');
+startWatchdog('reload-on-return');
 installHandlers({ bukaSrc, bukaContent, bukaEmov, bukaPodcast });
 void loadFragment(document.querySelector('.mostViewItemWrapper')!, [
   ['action', 'loadHistoryContent'],

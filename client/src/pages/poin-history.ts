@@ -1,12 +1,12 @@
 import '../styles/library.css';
-import { loadFragment, userid } from '../library/fragment.ts';
+import { loadFragment, userid } from '../fragment.ts';
 import { mountFrame } from '../library/frame.ts';
 import { pointsHeader } from '../library/points-header.ts';
-import { startWatchdog } from '../library/watchdog.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 
 document.querySelector('main')!.prepend(pointsHeader());
 mountFrame({});
-startWatchdog('A');
+startWatchdog('reload-on-return');
 const fields = (action: string): [string, string][] => [
   ['action', action],
   ['userid', userid()],

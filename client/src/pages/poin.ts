@@ -1,15 +1,15 @@
 import '../styles/library.css';
+import { loadFragment, userid } from '../fragment.ts';
 import { installHandlers, saveRedeemVoucher } from '../fragments/handlers.ts';
 import { wireDialogs } from '../library/dialogs.ts';
-import { loadFragment, userid } from '../library/fragment.ts';
 import { mountFrame } from '../library/frame.ts';
 import { localFilter } from '../library/lists.ts';
 import { pointsHeader } from '../library/points-header.ts';
-import { startWatchdog } from '../library/watchdog.ts';
+import { startWatchdog } from '../shell/watchdog.ts';
 
 document.querySelector('main')!.prepend(pointsHeader());
 mountFrame({});
-startWatchdog('A');
+startWatchdog('reload-on-return');
 installHandlers({ saveRedeemVoucher });
 wireDialogs();
 localFilter(document.querySelector<HTMLInputElement>('#search')!, '.poin-voucher', 'keyup');

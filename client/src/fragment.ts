@@ -1,0 +1,86 @@
+// The one fragment loader of every screen: it posts a form through the shared request helpers,
+// accepts only a successful answer with a text body, parses it through a <template> and inserts it.
+// A failure leaves the area as it was, marked with data-fragment-failed; the user is shown nothing.
+import { postForm, type RequestOptions } from './request.ts';
+import { session } from './session.ts';
+import { settings } from './settings.ts';
+
+export const LOADING_TEXT = 'loading...';
+
+/** The mark of an area whose last request failed; its value says why ("status 500", "network", ...). */
+export const FAILED_MARK = 'data-fragment-failed';
+
+export type Fields = [string, string][];
+
+/** The signed-in user's LMS id, as the content service's requests carry it. */
+export function userid(): string {
+  return session.get('userid') ?? '';
+}
+
+/** Parses a fragment into nodes without running anything but the inline handlers it carries. */
+export function parseFragment(markup: string): DocumentFragment {
+  const t = document.createElement('template');
+  t.innerHTML = markup;
+  return t.content;
+}
+
+export interface FragmentRequest extends RequestOptions {
+  /** Where the form goes; the content service's entry point unless given. */
+  endpoint?: string;
+  /** Fields sent in the query string rather than in the body. */
+  query?: Fields;
+}
+
+/** An answer as the loader takes it: a success with a text body, or the reason it was refused. */
+export type Answer = { ok: true; text: string } | { ok: false; reason: string };
+
+/** Posts the fields (in the order given) and checks the answer: status ok and a text body. */
+export async function requestAnswer(fields: Fields, r: FragmentRequest = {}): Promise<Answer> {
+  const base = r.endpoint ?? settings.contentEndpoint;
+  const url = r.query ? `${base}?${new URLSearchParams(r.query)}` : base;
+  try {
+    const res = await postForm(url, fields, { timeoutMs: r.timeoutMs, keepalive: r.keepalive });
+    if (!res.ok) return { ok: false, reason: `status ${res.status}` };
+    const type = res.headers.get('Content-Type') ?? '';
+    if (!/^text\//i.test(type)) return { ok: false, reason: `not text: ${type || 'no type'}` };
+    return { ok: true, text: await res.text() };
+  } catch {
+    return { ok: false, reason: 'network' };
+  }
+}
+
+/** The answer's text, or null when the request failed; for actions whose answer fills no area. */
+export async function post(fields: Fields, r: FragmentRequest = {}): Promise<string | null> {
+  const answer = await requestAnswer(fields, r);
+  return answer.ok ? answer.text : null;
+}
+
+export interface LoadOptions extends FragmentRequest {
+  /** What the area shows while the request runs ("loading..."); false keeps what it shows. */
+  loading?: string | false;
+  /** What an empty answer does; by default the area keeps what it shows. */
+  onEmpty?: (area: Element) => void;
+  /** How the parsed fragment goes in; by default it replaces the area's content. */
+  insert?: (area: Element, fragment: DocumentFragment) => void;
+}
+
+export type LoadResult = 'inserted' | 'empty' | 'failed';
+
+/** Fills `area` with the answer to the fields; "loading..." until then, and after a failure. */
+export async function loadFragment(area: Element, fields: Fields, o: LoadOptions = {}): Promise<LoadResult> {
+  if (o.loading !== false) area.textContent = o.loading ?? LOADING_TEXT;
+  area.removeAttribute(FAILED_MARK);
+  const answer = await requestAnswer(fields, o);
+  if (!answer.ok) {
+    area.setAttribute(FAILED_MARK, answer.reason);
+    return 'failed';
+  }
+  if (answer.text.trim() === '') {
+    o.onEmpty?.(area);
+    return 'empty';
+  }
+  const fragment = parseFragment(answer.text);
+  if (o.insert) o.insert(area, fragment);
+  else area.replaceChildren(fragment);
+  return 'inserted';
+}

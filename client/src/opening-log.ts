@@ -1,0 +1,91 @@
+// The opening log (saveLogContent): every opening of a content item earns its points. An opening
+// whose log the service did not take is kept in the session store and sent again by the next screen
+// that loads, and when the connection returns, until the service has taken it once.
+import { type Fields, requestAnswer, userid } from './fragment.ts';
+import { onReconnected } from './platform/connectivity.ts';
+import { session } from './session.ts';
+
+export interface Opening {
+  contentId: string;
+  apps: string;
+  /** The user who opened it, so that it is credited to him even after another signs in. */
+  userid: string;
+}
+
+/** The most openings kept; past it the oldest gives way, so the store cannot grow without end. */
+export const QUEUE_LIMIT = 100;
+
+function fields(o: Opening): Fields {
+  return [
+    ['action', 'saveLogContent'],
+    ['contentId', o.contentId],
+    ['apps', o.apps],
+    ['userid', o.userid],
+  ];
+}
+
+async function send(o: Opening): Promise<boolean> {
+  // Kept alive so that a log under way still arrives when the user leaves the screen right away.
+  return (await requestAnswer(fields(o), { keepalive: true })).ok;
+}
+
+function isOpening(v: unknown): v is Opening {
+  const o = v as Opening;
+  return typeof o === 'object' && o !== null && [o.contentId, o.apps, o.userid].every((x) => typeof x === 'string');
+}
+
+/** The openings waiting to be sent, oldest first; a store that cannot be read holds none. */
+export function queuedOpenings(): Opening[] {
+  try {
+    const list: unknown = JSON.parse(session.get('openingQueue') ?? '[]');
+    return Array.isArray(list) ? list.filter(isOpening) : [];
+  } catch {
+    return [];
+  }
+}
+
+function keep(list: Opening[]): void {
+  const bounded = list.slice(-QUEUE_LIMIT);
+  if (bounded.length === 0) session.remove('openingQueue');
+  else session.set('openingQueue', JSON.stringify(bounded));
+}
+
+/** Sends the log of an opening now; true once the service has taken it. Nothing is kept for later. */
+export function sendOpening(contentId: string, apps: string): Promise<boolean> {
+  return send({ contentId, apps, userid: userid() });
+}
+
+/** Logs an opening; one that the service did not take waits in the queue for the next screen. */
+export async function logOpening(contentId: string, apps: string): Promise<boolean> {
+  const opening = { contentId, apps, userid: userid() };
+  if (await send(opening)) return true;
+  keep([...queuedOpenings(), opening]);
+  return false;
+}
+
+let sending = false;
+
+/** Sends the queued openings in order, one at a time; the first refusal stops until the next try. */
+export async function sendQueuedOpenings(): Promise<void> {
+  if (sending) return;
+  sending = true;
+  try {
+    for (let next = queuedOpenings()[0]; next; next = queuedOpenings()[0]) {
+      // Taken off before it goes out: should the screen be left while the kept-alive request is
+      // under way, the next screen must not send the same opening a second time.
+      keep(queuedOpenings().slice(1));
+      if (!(await send(next))) {
+        keep([next, ...queuedOpenings()]);
+        return;
+      }
+    }
+  } finally {
+    sending = false;
+  }
+}
+
+/** A screen's part: send what earlier screens could not, now and each time the connection returns. */
+export function startOpeningQueue(): void {
+  void sendQueuedOpenings();
+  onReconnected(() => void sendQueuedOpenings());
+}
