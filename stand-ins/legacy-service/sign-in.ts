@@ -1,4 +1,4 @@
-import { type FastifyInstance, field, type Pool, params, type Row } from '@orvena/server-kit';
+import { type FastifyInstance, field, type Pool, params, type Row, signInKeys, throttled } from '@orvena/server-kit';
 import { isCallbackName, sendJsonp, textRow } from './jsonp.ts';
 import { verifyPassword } from './passwords.ts';
 
@@ -35,7 +35,17 @@ export function registerSignIn(app: FastifyInstance, pool: Pool): void {
     const p = params(request);
     const callback = field(p, 'callback');
     if (!isCallbackName(callback)) return reply.code(400).type('text/plain').send('invalid callback name');
-    const result = await signIn(pool, field(p, 'username'), field(p, 'password'));
+    const username = field(p, 'username');
+    // Repeated failures wait and are then refused for a while, in the answer of a wrong password.
+    const result = await throttled<SignInResult>(
+      pool,
+      signInKeys(username, request.ip),
+      async () => {
+        const r = await signIn(pool, username, field(p, 'password'));
+        return { ok: r.pesan === '1', answer: r };
+      },
+      { pesan: '0' },
+    );
     if (result.pesan !== '1') return sendJsonp(reply, callback, [{ pesan: result.pesan }]);
     const u = result.user;
     return sendJsonp(reply, callback, [
