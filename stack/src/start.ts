@@ -1,5 +1,6 @@
 // `npm start`: the whole local stack with demo data. Ctrl-C stops everything, MariaDB included.
 import { join } from 'node:path';
+import { LOCAL_STACK } from '@orvena/server-kit';
 import { DEMO_PASSWORD, demoAccounts } from '../demo/people.ts';
 import { buildClient, startClientServer } from './client-server.ts';
 import { loadDatabases } from './databases.ts';
@@ -9,6 +10,8 @@ import { ROOT } from './root.ts';
 import { readyUrls, serviceEnv, startServices, stopServices, waitForHttp } from './services.ts';
 import { addresses, stackSettings } from './settings.ts';
 
+// Local defaults of secrets (the database password) apply to everything the stack runs.
+process.env[LOCAL_STACK] = '1';
 const s = stackSettings();
 const a = addresses(s);
 const fresh = process.argv.includes('--fresh');

@@ -58,6 +58,8 @@ async function freePort(): Promise<number> {
   }
 }
 
+// Local defaults of secrets (the database password) apply to everything the stack runs.
+process.env[LOCAL_STACK] = '1';
 const s = stackSettings();
 const db = await startDbServer(ROOT, s, { anyPort: true });
 s.DB_PORT = String(db.port);
