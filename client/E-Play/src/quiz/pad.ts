@@ -112,7 +112,9 @@ function play(round: Round, screen: PadScreen): void {
 /** Loads the questions and runs the screen start: 180 ms, 180 ms, 200 ms, then the first question. */
 export function startPad(screen: PadScreen): void {
   tmpilPreload();
+  document.body.setAttribute('aria-busy', 'true');
   readRequest(screen.endpoint, screen.params, (answer) => {
+    document.body.removeAttribute('aria-busy');
     const questions = records(answer).map(toQuestion);
     const [toHide, toFade, toStart] = QUIZ.start;
     after(toHide, () => {
