@@ -413,3 +413,10 @@ CREATE TABLE blast_run (
   recipients INT NULL DEFAULT NULL,
   PRIMARY KEY (blast_id, runat)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- Sign-in failures of local users per account and per address, shared by every process.
+CREATE TABLE signin_throttle (
+  k VARCHAR(200) NOT NULL PRIMARY KEY,
+  failures INT NOT NULL,
+  last_failure DATETIME NOT NULL
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;

@@ -1,6 +1,6 @@
 // Local users: accounts that sign in against the service itself and carry their role directly
 // (get_user.php, set_user.php; delete_user.php is in the delete family).
-import type { PoolConnection, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, signInKeys, throttled } from '@orvena/server-kit';
 import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { type RecordTable, writeById } from './generic.ts';
@@ -76,7 +76,19 @@ export async function getUser(call: EndpointCall): Promise<Envelope> {
   if (id !== '') return found(await userById(call.db, intField(id, 'id')));
   const username = call.field('username');
   const password = call.field('password');
-  if (username !== '' && password !== '') return found(await signIn(call.db, username, password));
+  if (username !== '' && password !== '') {
+    // Repeated failures wait and are then refused for a while, answered as an unknown user.
+    const rows = await throttled<Row[]>(
+      call.db,
+      signInKeys(username, call.request.ip),
+      async () => {
+        const matched = await signIn(call.db, username, password);
+        return { ok: matched.length > 0, answer: matched };
+      },
+      [],
+    );
+    return found(rows);
+  }
   if (username !== '') return found(await usersByName(call.db, username));
   if (call.field('getall') === '1') return found(await allUsers(call.db));
   return refused(TEXT.notAccepted);

@@ -319,3 +319,17 @@ test('employee lookup, planning forms', async (t) => {
     assert.equal(typeof body.msg, 'string');
   });
 });
+
+test('get_user.php sign-ins: ten failures refuse even the right digest, until the window has passed', async () => {
+  const notExist = { status: 0, data: 'User Not Exist' };
+  await db.pool.execute(
+    "INSERT INTO signin_throttle (k, failures, last_failure) VALUES ('account:admin.pusat', 10, NOW()) ON DUPLICATE KEY UPDATE failures = 10, last_failure = NOW()",
+  );
+  assert.deepEqual((await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') })).body, notExist);
+  await db.pool.execute(
+    "UPDATE signin_throttle SET last_failure = NOW() - INTERVAL 16 MINUTE WHERE k = 'account:admin.pusat'",
+  );
+  assert.equal((await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') })).body.status, 1);
+  const [left] = await db.pool.query<Row[]>("SELECT k FROM signin_throttle WHERE k = 'account:admin.pusat'");
+  assert.deepEqual(left, []);
+});
