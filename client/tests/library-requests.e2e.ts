@@ -160,6 +160,8 @@ test('e-mov: with the log failing a video does not open; with it answered the vi
   await video.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('emovURL'))).not.toBeNull();
   await expect(page).toHaveURL(/emov\.html$/);
+  // The video did not open, so its refused log is not kept for later either.
+  expect(await page.evaluate(() => localStorage.getItem('openingQueue'))).toBeNull();
   await page.unroute(`${contentEndpoint}*`);
   await video.click();
   await expect(page).toHaveURL(/browser\.html$/);
