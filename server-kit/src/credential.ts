@@ -1,0 +1,85 @@
+// The signed session credential: issued at sign-in, sent by the client as "Authorization: Bearer …"
+// to every service of ours, checked once by each service's frame before a handler runs. HS256 with
+// a secret the services share; several secrets are accepted so the secret can be rotated.
+
+import type { FastifyRequest } from 'fastify';
+import { errors, jwtVerify, SignJWT } from 'jose';
+import { type Setting, whole } from './settings.ts';
+
+/** Who the caller is. `sub` is the employee number (NIK), or the user name of a KINETRA local user. */
+export interface SessionClaims {
+  sub: string;
+  /** The LMS user id of an employee (the content service's `userid`). */
+  uid?: string;
+  /** A KINETRA local user's id; absent for employees. */
+  local?: string;
+}
+
+const secretList = (localDefault: string, doc: string): Setting<string[]> => ({
+  default: localDefault,
+  doc,
+  secret: true,
+  read(text) {
+    const list = text
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    if (list.length === 0 || list.some((s) => s.length < 16))
+      throw new Error('must list secrets of at least 16 characters');
+    return list;
+  },
+});
+
+/** The credential settings every service of ours declares. */
+export function credentialSettings() {
+  return {
+    SESSION_SECRETS: secretList(
+      'orvena-local-session-secret',
+      'Secrets of the session credential, comma-separated: the first signs, every one is accepted (rotation). Required; the local stack uses its own default.',
+    ),
+    SESSION_HOURS: whole('12', 'Hours a session credential stays valid after sign-in.', { min: 1, max: 720 }),
+  };
+}
+
+export interface CredentialConfig {
+  secrets: string[];
+  hours: number;
+}
+
+const ISSUER = 'orvena';
+const key = (secret: string) => new TextEncoder().encode(secret);
+
+export async function issueCredential(c: CredentialConfig, claims: SessionClaims): Promise<string> {
+  const { sub, ...rest } = claims;
+  return new SignJWT({ ...rest })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(sub)
+    .setIssuer(ISSUER)
+    .setIssuedAt()
+    .setExpirationTime(`${c.hours}h`)
+    .sign(key(c.secrets[0]));
+}
+
+export type CredentialCheck =
+  { ok: true; claims: SessionClaims } | { ok: false; why: 'missing' | 'expired' | 'invalid' };
+
+/** Checks a request's bearer credential against every accepted secret. */
+export async function checkCredential(c: CredentialConfig, request: FastifyRequest): Promise<CredentialCheck> {
+  const header = request.headers.authorization ?? '';
+  const m = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(header);
+  if (!m) return { ok: false, why: 'missing' };
+  for (const secret of c.secrets) {
+    try {
+      const { payload } = await jwtVerify(m[1], key(secret), { algorithms: ['HS256'], issuer: ISSUER });
+      if (typeof payload.sub !== 'string' || payload.sub === '') return { ok: false, why: 'invalid' };
+      const claims: SessionClaims = { sub: payload.sub };
+      if (typeof payload.uid === 'string') claims.uid = payload.uid;
+      if (typeof payload.local === 'string') claims.local = payload.local;
+      return { ok: true, claims };
+    } catch (err) {
+      if (err instanceof errors.JWTExpired) return { ok: false, why: 'expired' };
+      // Another secret of the list may have signed it.
+    }
+  }
+  return { ok: false, why: 'invalid' };
+}
