@@ -59,7 +59,3 @@ export const actions: Readonly<Record<string, Action>> = Object.freeze({
   saveLogContent,
   saveRequestContent,
 });
-
-export function actionNamed(name: string): Action | undefined {
-  return Object.hasOwn(actions, name) ? actions[name] : undefined;
-}

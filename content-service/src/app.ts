@@ -8,11 +8,15 @@ import {
   type FastifyInstance,
   type FastifyRequest,
   mountFrame,
+  type Pool,
   readFields,
 } from '@orvena/server-kit';
 import { actions } from './actions.ts';
-import { type Action, type Ctx, SERVICE } from './context.ts';
+import { type Action, type Ctx, type Lms, SERVICE } from './context.ts';
+import { tables } from './lms.ts';
 import { type ContentConfig, SERVICE_DIR } from './settings.ts';
+import { wholeNumber } from './text.ts';
+import { folderPiecesOf, usernameOf } from './users-data.ts';
 
 export const ENTRY = '/homecontent_v2.5.php';
 const SNAPSHOT_FILE = /^(kondisi|data)_[A-Za-z0-9]+\.txt$/;
@@ -45,6 +49,7 @@ export async function buildApp(config: ContentConfig): Promise<FastifyInstance> 
   // One pool per database per process; each request takes its connections from them.
   const main = createPool(config.main, config.pool);
   const emov = createPool(config.emov, config.pool);
+  const lms: Lms<Pool> = { db: main, t: tables(config.tablePrefix) };
   app.addHook('onClose', async () => {
     await Promise.all([main.end(), emov.end()]);
   });
@@ -62,16 +67,21 @@ export async function buildApp(config: ContentConfig): Promise<FastifyInstance> 
     service: SERVICE,
     route: { entry: ENTRY, methods: ['GET', 'POST'], nameField: 'action', fieldsFrom: 'both' },
     handlers: actions,
-    context: (call) => ({
-      ...call,
-      action: call.name,
-      config,
-      main,
-      emov,
-      p: call.fields,
-      files: `${config.tablePrefix}_files`,
-      cache: {},
-    }),
+    context: (call) => {
+      const userId = wholeNumber(call.field('userid'));
+      let username: Promise<string> | undefined;
+      return {
+        ...call,
+        config,
+        lms,
+        emov,
+        username: () => {
+          username ??= userId === null ? Promise.resolve('') : usernameOf(lms, userId);
+          return username;
+        },
+        folders: () => (userId === null ? Promise.resolve([]) : folderPiecesOf(lms, userId)),
+      };
+    },
     run: async (action, ctx) => {
       const answer = await action(ctx);
       return typeof answer === 'string'

@@ -1,12 +1,18 @@
 // Compliance rank and course progress over the LMS enrolment and completion tables.
-import { html, type Markup, raw } from '@orvena/server-kit';
-import { type Action, type Ctx, param, rows } from './context.ts';
-import { call, ICONS, itemTitle, join, kindLabel, listItem } from './fragments.ts';
+import { type Markup, raw } from '@orvena/server-kit';
+import type { Action, Ctx } from './context.ts';
+import {
+  completionCounts,
+  compliantCourseCount,
+  type EnrolmentRow,
+  enrolmentsOf,
+  moduleCounts,
+} from './courses-data.ts';
+import { ASSIGNMENT, courseItem, join, rankItem, rankPicture } from './fragments.ts';
+import { COMPLIANCE_COURSES, HIDDEN_COURSE } from './lms.ts';
 import { capitalise, percentText, shortDateOfUnix, wholeNumber } from './text.ts';
 
-export const COMPLIANCE_COURSES = [572, 573, 681, 716, 725, 1144];
-const HIDDEN_COURSE = 443;
-const COMPLIANCE_SQL = COMPLIANCE_COURSES.join(', ');
+const COMPLIANCE: readonly number[] = COMPLIANCE_COURSES;
 
 export interface Rank {
   name: 'PRAJURIT' | 'SERSAN' | 'KAPTEN' | 'KOMANDAN' | 'JENDRAL';
@@ -86,72 +92,39 @@ export function progressOf(done: number, total: number): number {
   return total > 0 ? (done / total) * 100 : 0;
 }
 
-interface Enrolment {
-  course: number;
-  fullname: string | null;
-  audiencevisible: number | null;
-  timemodified: number;
-}
+const isCompliance = (course: number) => COMPLIANCE.includes(course);
 
-async function enrolments(ctx: Ctx, userId: number): Promise<Enrolment[]> {
-  return rows<Enrolment>(
-    ctx,
-    ctx.main,
-    'SELECT ctx.instanceid AS course, c.fullname, c.audiencevisible, ra.timemodified FROM jwrz_role_assignments ra JOIN jwrz_context ctx ON ctx.id = ra.contextid LEFT JOIN jwrz_course c ON c.id = ctx.instanceid WHERE ra.userid = ? ORDER BY ra.timemodified DESC, ra.id DESC',
-    [userId],
-  );
-}
-
-async function completedComplianceCourses(ctx: Ctx, userId: number): Promise<number> {
-  const r = await rows<{ n: number }>(
-    ctx,
-    ctx.main,
-    `SELECT COUNT(DISTINCT cm.course) AS n FROM jwrz_course_modules_completion cmc JOIN jwrz_course_modules cm ON cm.id = cmc.coursemoduleid WHERE cmc.userid = ? AND cmc.completionstate > 0 AND cm.course IN (${COMPLIANCE_SQL})`,
-    [userId],
-  );
-  return Number(r[0]?.n ?? 0);
-}
-
-const isCompliance = (course: number) => COMPLIANCE_COURSES.includes(course);
-
-async function rankForUser(ctx: Ctx, userId: number, list?: Enrolment[]): Promise<Rank | null> {
-  const mine = (list ?? (await enrolments(ctx, userId))).filter((e) => isCompliance(Number(e.course)));
+async function rankForUser(ctx: Ctx, userId: number, list?: EnrolmentRow[]): Promise<Rank | null> {
+  const mine = (list ?? (await enrolmentsOf(ctx.lms, userId))).filter((e) => isCompliance(Number(e.course)));
   if (mine.length === 0) return null;
-  return rankOf(await completedComplianceCourses(ctx, userId), mine.length);
+  return rankOf(await compliantCourseCount(ctx.lms, userId), mine.length);
 }
 
 export const loadRiskProfile: Action = async (ctx) => {
-  const userId = wholeNumber(param(ctx, 'userid'));
+  const userId = wholeNumber(ctx.field('userid'));
   if (userId === null) return '';
   const rank = await rankForUser(ctx, userId);
-  return rank ? html`<img src="${ctx.config.contentUrl}/img/${rank.picture}" width="95%">`.html : '';
+  return rank ? rankPicture(`${ctx.config.contentUrl}/img/${rank.picture}`).html : '';
 };
 
+interface Progress {
+  modules: number;
+  rowsOfUser: number;
+  done: number;
+}
+
 /** Per course: modules of the course, and the user's completion rows there (all, and done = 1 or 2). */
-async function progressCounts(
-  ctx: Ctx,
-  userId: number,
-  courses: number[],
-): Promise<Map<number, { modules: number; rowsOfUser: number; done: number }>> {
-  const out = new Map<number, { modules: number; rowsOfUser: number; done: number }>();
+async function progressCounts(ctx: Ctx, userId: number, courses: number[]): Promise<Map<number, Progress>> {
+  const out = new Map<number, Progress>();
   const unique = [...new Set(courses)];
   if (unique.length === 0) return out;
   for (const c of unique) out.set(c, { modules: 0, rowsOfUser: 0, done: 0 });
-  const marks = unique.map(() => '?').join(', ');
-  const modules = await rows<{ course: number; n: number }>(
-    ctx,
-    ctx.main,
-    `SELECT course, COUNT(*) AS n FROM jwrz_course_modules WHERE course IN (${marks}) GROUP BY course`,
-    unique,
-  );
+  const [modules, completions] = await Promise.all([
+    moduleCounts(ctx.lms, unique),
+    completionCounts(ctx.lms, userId, unique),
+  ]);
   for (const m of modules) out.get(Number(m.course))!.modules = Number(m.n);
-  const done = await rows<{ course: number; n: number; done: number }>(
-    ctx,
-    ctx.main,
-    `SELECT cm.course, COUNT(*) AS n, SUM(cmc.completionstate IN (1, 2)) AS done FROM jwrz_course_modules_completion cmc JOIN jwrz_course_modules cm ON cm.id = cmc.coursemoduleid WHERE cmc.userid = ? AND cm.course IN (${marks}) GROUP BY cm.course`,
-    [userId, ...unique],
-  );
-  for (const d of done) {
+  for (const d of completions) {
     const entry = out.get(Number(d.course))!;
     entry.rowsOfUser = Number(d.n);
     entry.done = Number(d.done ?? 0);
@@ -159,25 +132,10 @@ async function progressCounts(
   return out;
 }
 
-function courseItem(userId: string, e: Enrolment, percent: number): Markup {
-  const text = percentText(percent);
-  const colour = percent === 0 ? 'red' : 'white';
-  return listItem({
-    icon: ICONS['e-learn'],
-    iconWidth: 80,
-    extraClass: 'assignmentContent',
-    onItem: call('bukaElearn', userId, String(e.course)),
-    right: html`${kindLabel('E-LEARN')}${itemTitle(capitalise(String(e.fullname ?? '')))}<p><i>Didaftarkan tanggal: ${shortDateOfUnix(e.timemodified)}</i></p><h4>Progress kamu:</h4><div class="progress"><div class="progress-bar" role="progressbar" aria-valuenow="${text}" aria-valuemin="0" aria-valuemax="100" style="width:${text}%;"><span style="color:${colour};">${text}%</span></div></div>`,
-    ruleInside: true,
-  });
-}
-
-const NONE = raw('<p style="text-align:center;padding-top:10px;">Tidak ada data yang akan ditampilkan</p>');
-
 export const loadAssignment: Action = async (ctx) => {
-  const userText = param(ctx, 'userid');
+  const userText = ctx.field('userid');
   const userId = wholeNumber(userText);
-  const list = userId === null ? [] : await enrolments(ctx, userId);
+  const list = userId === null ? [] : await enrolmentsOf(ctx.lms, userId);
   const compliance = list.filter((e) => isCompliance(Number(e.course)));
   const others = list.filter((e) => {
     const c = Number(e.course);
@@ -186,39 +144,27 @@ export const loadAssignment: Action = async (ctx) => {
   const rank = userId === null ? null : await rankForUser(ctx, userId, list);
   const counts =
     userId === null
-      ? new Map()
+      ? new Map<number, Progress>()
       : await progressCounts(
           ctx,
           userId,
           [...compliance, ...others].map((e) => Number(e.course)),
         );
-
-  const parts: (Markup | string)[] = [raw('<h4 style="padding-left:10px;font-weight:bold;">Modul Compliance</h4>')];
-  if (rank) {
-    parts.push(
-      listItem({
-        icon: `${ctx.config.contentUrl}/img/${rank.icon}`,
-        iconWidth: 80,
-        itemStyle: rank.name === 'PRAJURIT' ? 'background-color:white;' : undefined,
-        right: html`<p style="color:black;font-size:14px;padding-top:15px;">${rank.before}<b style="color:white;background-color:${rank.colour};">${rank.name} COMPLIANCE</b>${rank.after}<br></p>`,
-      }),
-    );
-  }
-  parts.push(
-    raw(
-      '<div id="itemContent"><p style="padding-left:10px;padding-top:10px;">Dibawah ini adalah modul wajib yang harus Kamu selesaikan sesuai jadwal yang ditetapkan oleh Kantor Pusat. Penyelesaian modul compliance akan dilaporkan secara rutin ke Divisi Risk dan juga Otoritas Jasa Keuangan (OJK). Jadi, dikerjakan segera, ya..</p></div>',
-    ),
-  );
-  const item = (e: Enrolment, compliant: boolean) => {
+  const item = (e: EnrolmentRow, compliant: boolean) => {
     const c = counts.get(Number(e.course)) ?? { modules: 0, rowsOfUser: 0, done: 0 };
-    return courseItem(userText, e, progressOf(c.done, compliant ? c.modules : c.rowsOfUser));
+    return courseItem({
+      userId: userText,
+      course: e.course,
+      name: capitalise(e.fullname ?? ''),
+      enrolled: shortDateOfUnix(e.timemodified),
+      percent: percentText(progressOf(c.done, compliant ? c.modules : c.rowsOfUser)),
+    });
   };
-  parts.push(compliance.length > 0 ? join(compliance.map((e) => item(e, true))) : NONE);
-  parts.push(
-    raw(
-      '<p>&nbsp;</p><h4 style="padding-left:10px;font-weight:bold;">Modul Lainnya</h4><p style="padding-left:10px;">Dibawah ini adalah modul penunjang yang dapat membantu kamu bekerja mencapai target yang ditetapkan dan sesuai dengan fungsi dan tugas Kamu. Ayo! belajar sekarang juga.</p>',
-    ),
-  );
-  parts.push(others.length > 0 ? join(others.map((e) => item(e, false))) : NONE);
-  return parts.map(String).join('');
+  const parts: Markup[] = [ASSIGNMENT.complianceHeading];
+  if (rank) parts.push(rankItem(`${ctx.config.contentUrl}/img/${rank.icon}`, rank, rank.name === 'PRAJURIT'));
+  parts.push(ASSIGNMENT.complianceText);
+  parts.push(compliance.length > 0 ? raw(join(compliance.map((e) => item(e, true)))) : ASSIGNMENT.none);
+  parts.push(ASSIGNMENT.others);
+  parts.push(others.length > 0 ? raw(join(others.map((e) => item(e, false)))) : ASSIGNMENT.none);
+  return join(parts);
 };

@@ -1,24 +1,24 @@
 // Feeds that mix kinds: newest tiles, popularity lists, the info banner, history and search.
 import { html, type Markup } from '@orvena/server-kit';
-import {
-  type Action,
-  CATEGORY_FAQ,
-  CATEGORY_GLOSSARY,
-  type Ctx,
-  EBOOK_TYPES_SQL,
-  folderPieces,
-  param,
-  rows,
-  username,
-} from './context.ts';
-import { call, emptyNotice, feedItem, join, tile } from './fragments.ts';
-import { emovHandler, onePerTitle, podcastAddress, VIDEO_EXISTS, type VideoRow } from './library.ts';
+import type { Action, Ctx } from './context.ts';
+import { filesByIds, folderEbooksNamed, newestFolderEbooks } from './files-data.ts';
+import { call, emptyNotice, feedItem, infoBlock, join, searchHeading, tile } from './fragments.ts';
+import { entriesByIds, entriesMatching, newestLinkedEntries } from './glossary-data.ts';
+import { emovHandler, podcastAddress } from './library.ts';
+import { CATEGORY_FAQ, CATEGORY_GLOSSARY } from './lms.ts';
+import { type CountRow, lastOpenings, mostOpened, mostOpenedBy } from './log-data.ts';
 import { capitalise, containsPattern, formUrlEncode, shortDate, titleOf, wholeNumber } from './text.ts';
+import { newestVideos, type VideoRow, videosByIds, videosTitled } from './videos-data.ts';
 
-interface FileRow {
-  id: number;
+/** What a feed item shows of a file and of a glossary entry. */
+interface FileRef {
+  id: string;
   filename: string;
   filepath: string;
+}
+interface EntryRef {
+  id: string;
+  concept: string;
 }
 
 const GLOSSARY_KINDS = {
@@ -33,23 +33,12 @@ const GLOSSARY_KINDS = {
 type GlossaryKind = keyof typeof GLOSSARY_KINDS;
 const isGlossaryKind = (k: string): k is GlossaryKind => Object.hasOwn(GLOSSARY_KINDS, k);
 
-function glossaryHandler(kind: GlossaryKind, id: number, concept: string): Markup {
-  return call('bukaContent', GLOSSARY_KINDS[kind].page, formUrlEncode(concept), String(id), kind);
-}
-
-/** E-books of one folder (the E-Book filter apart from its path), newest first. */
-async function folderEbooks(ctx: Ctx, piece: string, limit: number): Promise<FileRow[]> {
-  if (piece === '' || limit <= 0) return [];
-  return rows<FileRow>(
-    ctx,
-    ctx.main,
-    `SELECT id, filename, filepath FROM ${ctx.files} WHERE contextid = ? AND filepath = ? AND ${EBOOK_TYPES_SQL} ORDER BY timecreated DESC, id DESC LIMIT ${Math.floor(limit)}`,
-    [ctx.config.ebookContextId, `/${piece}/`],
-  );
+function glossaryHandler(kind: GlossaryKind, id: string, concept: string): Markup {
+  return call('bukaContent', GLOSSARY_KINDS[kind].page, formUrlEncode(concept), id, kind);
 }
 
 async function latestEbooks(ctx: Ctx): Promise<string> {
-  const pieces = await folderPieces(ctx);
+  const pieces = await ctx.folders();
   const separators = pieces.length - 1;
   if (separators <= 0) return '';
   // 10 tiles shared out over the folders; with more than 10 folders the first ones get one each.
@@ -57,13 +46,15 @@ async function latestEbooks(ctx: Ctx): Promise<string> {
   const tiles: Markup[] = [];
   for (const piece of pieces) {
     if (tiles.length >= 10) break;
-    for (const f of await folderEbooks(ctx, piece, Math.min(share, 10 - tiles.length))) {
+    if (piece === '') continue;
+    const limit = Math.min(share, 10 - tiles.length);
+    for (const f of await newestFolderEbooks(ctx.lms, ctx.config.ebookContextId, `/${piece}/`, limit)) {
       tiles.push(
         tile({
-          handler: call('bukaSrc', String(f.id)),
+          handler: call('bukaSrc', f.id),
           thumb: 'images/thumb/thumb-ebook.png',
           label: 'E-BOOK',
-          title: titleOf(String(f.filename)),
+          title: titleOf(f.filename),
         }),
       );
     }
@@ -71,54 +62,24 @@ async function latestEbooks(ctx: Ctx): Promise<string> {
   return join(tiles);
 }
 
-async function allVideos(
-  ctx: Ctx,
-  extraWhere = '',
-  params: unknown[] = [],
-  order = 'p.post_date DESC, p.ID DESC',
-): Promise<VideoRow[]> {
-  const list = await rows<VideoRow>(
-    ctx,
-    ctx.emov,
-    `SELECT p.ID AS id, p.post_title, p.guid, p.post_date FROM vbl_posts p WHERE ${VIDEO_EXISTS}${extraWhere} ORDER BY ${order}`,
-    params,
-  );
-  return onePerTitle(list);
-}
-
 async function latestGlossary(ctx: Ctx, kind: GlossaryKind): Promise<string> {
   const k = GLOSSARY_KINDS[kind];
-  const entries = await rows<{ id: number; concept: string }>(
-    ctx,
-    ctx.main,
-    'SELECT e.id, e.concept FROM jwrz_glossary_entries_categories c JOIN jwrz_glossary_entries e ON e.id = c.entryid WHERE c.categoryid = ? ORDER BY c.id DESC LIMIT 10',
-    [k.category],
-  );
+  const entries = await newestLinkedEntries(ctx.lms, k.category, 10);
   return join(
     entries.map((e) =>
-      tile({
-        handler: glossaryHandler(kind, Number(e.id), String(e.concept)),
-        thumb: k.thumb,
-        label: k.label,
-        title: String(e.concept),
-      }),
+      tile({ handler: glossaryHandler(kind, e.id, e.concept), thumb: k.thumb, label: k.label, title: e.concept }),
     ),
   );
 }
 
 export const loadLatestContent: Action = async (ctx) => {
-  const apps = param(ctx, 'apps');
+  const apps = ctx.field('apps');
   if (apps === 'e-book') return latestEbooks(ctx);
   if (apps === 'e-mov') {
-    const videos = (await allVideos(ctx)).slice(0, 10);
+    const videos = (await newestVideos(ctx.emov)).slice(0, 10);
     return join(
       videos.map((v) =>
-        tile({
-          handler: emovHandler(v),
-          thumb: 'images/thumb/thumb-emov.png',
-          label: 'E-MOV',
-          title: String(v.post_title),
-        }),
+        tile({ handler: emovHandler(v), thumb: 'images/thumb/thumb-emov.png', label: 'E-MOV', title: v.post_title }),
       ),
     );
   }
@@ -133,60 +94,27 @@ interface ItemOptions {
   folders?: string[];
 }
 
-interface Logged {
-  apps: string;
-  contentId: number;
-}
-
-/** The content behind a list of logged items, fetched with one statement per table. */
+/** The content behind logged items, by content id. */
 interface Found {
-  files: Map<number, FileRow>;
-  entries: Map<number, { id: number; concept: string }>;
+  files: Map<number, FileRef>;
+  entries: Map<number, EntryRef>;
   videos: Map<number, VideoRow>;
 }
 
-async function lookUp(ctx: Ctx, items: Logged[], popular: boolean): Promise<Found> {
-  const ids = (kinds: string[]) => [
-    ...new Set(items.filter((i) => kinds.includes(String(i.apps))).map((i) => Number(i.contentId))),
-  ];
-  const marks = (list: number[]) => list.map(() => '?').join(', ');
-  const fileIds = ids(popular ? ['e-book'] : ['e-book', 'e-podcast']);
-  const entryIds = ids(Object.keys(GLOSSARY_KINDS));
-  const videoIds = ids(['e-mov']);
+const byId = <T extends { id: string }>(list: T[]) => new Map(list.map((r) => [Number(r.id), r]));
+
+/** Content ids of the given kinds among logged items, once each. */
+function idsOf(items: { apps: string; contentId: string }[], kinds: string[]): number[] {
+  return [...new Set(items.filter((i) => kinds.includes(i.apps)).map((i) => Number(i.contentId)))];
+}
+
+/** Looks up the content of popular items: e-books of the context, glossary entries and videos. */
+async function lookUp(ctx: Ctx, items: CountRow[]): Promise<Found> {
   const [files, entries, videos] = await Promise.all([
-    fileIds.length === 0
-      ? []
-      : popular
-        ? rows<FileRow>(
-            ctx,
-            ctx.main,
-            `SELECT id, filename, filepath FROM ${ctx.files} WHERE id IN (${marks(fileIds)}) AND contextid = ? AND ${EBOOK_TYPES_SQL}`,
-            [...fileIds, ctx.config.ebookContextId],
-          )
-        : rows<FileRow>(
-            ctx,
-            ctx.main,
-            `SELECT id, filename, filepath FROM ${ctx.files} WHERE id IN (${marks(fileIds)})`,
-            fileIds,
-          ),
-    entryIds.length === 0
-      ? []
-      : rows<{ id: number; concept: string }>(
-          ctx,
-          ctx.main,
-          `SELECT id, concept FROM jwrz_glossary_entries WHERE id IN (${marks(entryIds)})`,
-          entryIds,
-        ),
-    videoIds.length === 0
-      ? []
-      : rows<VideoRow>(
-          ctx,
-          ctx.emov,
-          `SELECT p.ID AS id, p.post_title, p.guid, p.post_date FROM vbl_posts p WHERE p.ID IN (${marks(videoIds)}) AND ${VIDEO_EXISTS}`,
-          videoIds,
-        ),
+    filesByIds(ctx.lms, idsOf(items, ['e-book']), ctx.config.ebookContextId),
+    entriesByIds(ctx.lms, idsOf(items, Object.keys(GLOSSARY_KINDS))),
+    videosByIds(ctx.emov, idsOf(items, ['e-mov'])),
   ]);
-  const byId = <T extends { id: number }>(list: T[]) => new Map(list.map((r) => [Number(r.id), r]));
   return { files: byId(files), entries: byId(entries), videos: byId(videos) };
 }
 
@@ -196,16 +124,14 @@ function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o
   if (kind === 'e-book' || (kind === 'e-podcast' && !o.folders)) {
     const f = found.files.get(contentId);
     if (!f) return [];
-    const id = String(f.id);
-    const name = String(f.filename);
     if (kind === 'e-podcast') {
       return [
         feedItem({
           ...base,
           kind: 'e-podcast',
           label: 'E-PODCAST',
-          title: capitalise(name),
-          handler: call('bukaPodcast', id, podcastAddress(ctx, name), String(contentId)),
+          title: capitalise(f.filename),
+          handler: call('bukaPodcast', f.id, podcastAddress(ctx, f.filename), String(contentId)),
         }),
       ];
     }
@@ -214,8 +140,8 @@ function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o
         ...base,
         kind: 'e-book',
         label: 'E-BOOK',
-        title: capitalise(titleOf(name)),
-        handler: call('bukaSrc', id),
+        title: capitalise(titleOf(f.filename)),
+        handler: call('bukaSrc', f.id),
       });
     if (!o.folders) return [item()];
     return o.folders.filter((piece) => piece !== '' && `/${piece}/` === f.filepath).map(item);
@@ -224,45 +150,32 @@ function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o
     const v = found.videos.get(contentId);
     if (!v) return [];
     return [
-      feedItem({
-        ...base,
-        kind: 'e-mov',
-        label: 'E-MOV',
-        title: capitalise(String(v.post_title)),
-        handler: emovHandler(v),
-      }),
+      feedItem({ ...base, kind: 'e-mov', label: 'E-MOV', title: capitalise(v.post_title), handler: emovHandler(v) }),
     ];
   }
   if (isGlossaryKind(kind)) {
     const e = found.entries.get(contentId);
     if (!e) return [];
-    const concept = String(e.concept);
     return [
       feedItem({
         ...base,
         kind,
         label: GLOSSARY_KINDS[kind].label,
-        title: capitalise(concept),
-        handler: glossaryHandler(kind, Number(e.id), concept),
+        title: capitalise(e.concept),
+        handler: glossaryHandler(kind, e.id, e.concept),
       }),
     ];
   }
   return [];
 }
 
-interface CountRow {
-  apps: string;
-  contentId: number;
-  views: number;
-}
-
 async function popularList(ctx: Ctx, counts: CountRow[]): Promise<string> {
   if (counts.length === 0) return '';
-  const [folders, found] = await Promise.all([folderPieces(ctx), lookUp(ctx, counts, true)]);
+  const [folders, found] = await Promise.all([ctx.folders(), lookUp(ctx, counts)]);
   const out: Markup[] = [];
   for (const c of counts) {
     out.push(
-      ...contentItems(ctx, found, String(c.apps), Number(c.contentId), {
+      ...contentItems(ctx, found, c.apps, Number(c.contentId), {
         line: `Dilihat sebanyak ${c.views} kali.`,
         labelPadding: true,
         folders,
@@ -272,86 +185,37 @@ async function popularList(ctx: Ctx, counts: CountRow[]): Promise<string> {
   return join(out);
 }
 
-// Counts come from the counters that saveLogContent keeps per content item (kind and id); ties go
-// to the item opened first.
-export const loadPopularContent: Action = async (ctx) => {
-  const counts = await rows<CountRow>(
-    ctx,
-    ctx.main,
-    'SELECT apps, contentId, views FROM orvena_content_count ORDER BY views DESC, first_logId ASC LIMIT 10',
-  );
-  return popularList(ctx, counts);
-};
+// Popularity counts the log rows of each content item (kind and id); ties go to the item opened first.
+export const loadPopularContent: Action = async (ctx) => popularList(ctx, await mostOpened(ctx.lms, 10));
 
 export const loadUserPopularContent: Action = async (ctx) => {
-  const user = await username(ctx);
-  if (!user) return '';
-  const counts = await rows<CountRow>(
-    ctx,
-    ctx.main,
-    'SELECT apps, contentId, views FROM orvena_content_user_count WHERE username = ? ORDER BY views DESC, first_logId ASC LIMIT 5',
-    [user],
-  );
-  return popularList(ctx, counts);
+  const user = await ctx.username();
+  return user ? popularList(ctx, await mostOpenedBy(ctx.lms, user, 5)) : '';
 };
 
-export const loadInfo: Action = async (ctx) =>
-  html`<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="${ctx.config.contentUrl}/img/banner-free-courses.png" width="100%"></a></div>`
-    .html;
+export const loadInfo: Action = async (ctx) => infoBlock(`${ctx.config.contentUrl}/img/banner-free-courses.png`).html;
 
-interface HistoryRow {
-  apps: string;
-  contentId: number;
-  timecreated: string;
-  fileId: number | null;
-  filename: string | null;
-  filepath: string | null;
-  entryId: number | null;
-  concept: string | null;
-}
-
-// The user's last openings with their files and glossary entries in one statement; videos live in
-// the other database and are looked up after.
+// The user's last openings come with their files and glossary entries in one statement; videos live
+// in the other database and are looked up after.
 export const loadHistoryContent: Action = async (ctx) => {
-  const userId = wholeNumber(param(ctx, 'userid'));
-  const log =
-    userId === null
-      ? []
-      : await rows<HistoryRow>(
-          ctx,
-          ctx.main,
-          `SELECT l.apps, l.contentId, l.timecreated, f.id AS fileId, f.filename, f.filepath, e.id AS entryId, e.concept
-           FROM (SELECT g.content_logId, g.apps, g.contentId, g.timecreated FROM jwrz_user u JOIN jwrz_content_log g ON g.username = u.username
-                 WHERE u.id = ? ORDER BY g.timecreated DESC, g.content_logId DESC LIMIT 25) l
-           LEFT JOIN ${ctx.files} f ON l.apps IN ('e-book', 'e-podcast') AND f.id = l.contentId
-           LEFT JOIN jwrz_glossary_entries e ON l.apps IN ('e-faq', 'e-glossary') AND e.id = l.contentId
-           ORDER BY l.timecreated DESC, l.content_logId DESC`,
-          [userId],
-        );
+  const userId = wholeNumber(ctx.field('userid'));
+  const log = userId === null ? [] : await lastOpenings(ctx.lms, userId, 25);
   if (log.length === 0) return emptyNotice('Tidak ada data yang akan ditampilkan', { tall: true }).html;
-  const found: Found = { files: new Map(), entries: new Map(), videos: new Map() };
+  const found: Found = {
+    files: new Map(),
+    entries: new Map(),
+    videos: byId(await videosByIds(ctx.emov, idsOf(log, ['e-mov']))),
+  };
   for (const r of log) {
     if (r.fileId !== null)
-      found.files.set(Number(r.fileId), {
-        id: Number(r.fileId),
-        filename: String(r.filename),
-        filepath: String(r.filepath),
-      });
-    if (r.entryId !== null) found.entries.set(Number(r.entryId), { id: Number(r.entryId), concept: String(r.concept) });
+      found.files.set(Number(r.fileId), { id: r.fileId, filename: r.filename ?? '', filepath: r.filepath ?? '' });
+    if (r.entryId !== null) found.entries.set(Number(r.entryId), { id: r.entryId, concept: r.concept ?? '' });
   }
-  if (log.some((r) => r.apps === 'e-mov'))
-    found.videos = (
-      await lookUp(
-        ctx,
-        log.filter((r) => r.apps === 'e-mov'),
-        false,
-      )
-    ).videos;
   const out: Markup[] = [];
   for (const r of log) {
     out.push(
-      ...contentItems(ctx, found, String(r.apps), Number(r.contentId), {
-        line: `Diakses tanggal: ${shortDate(String(r.timecreated))}`,
+      ...contentItems(ctx, found, r.apps, Number(r.contentId), {
+        line: `Diakses tanggal: ${shortDate(r.timecreated)}`,
         labelPadding: false,
       }),
     );
@@ -360,61 +224,43 @@ export const loadHistoryContent: Action = async (ctx) => {
 };
 
 export const loadSearchContent: Action = async (ctx) => {
-  const keyword = param(ctx, 'keyword');
-  const like = containsPattern(keyword);
-  const heading = html`<div style="padding-left:18px;padding-right:18px;font-weight:normal;"><h4>Hasil pencarian berdasarkan kata kunci: <b><i>'${keyword}'</i></b></h4></div>`;
-  const items: Markup[] = [];
+  const keyword = ctx.field('keyword');
   const item = { labelPadding: true, rule: false };
-
-  const first = (await folderPieces(ctx))[0] ?? '';
-  if (first !== '') {
-    const books = await rows<FileRow>(
-      ctx,
-      ctx.main,
-      `SELECT id, filename FROM ${ctx.files} WHERE contextid = ? AND filepath = ? AND ${EBOOK_TYPES_SQL} AND filename LIKE ? ORDER BY filename ASC, id ASC`,
-      [ctx.config.ebookContextId, `/${first}/`, like],
-    );
-    for (const b of books)
-      items.push(
-        feedItem({
-          ...item,
-          kind: 'e-book',
-          label: 'E-Book',
-          title: capitalise(titleOf(String(b.filename))),
-          handler: call('bukaSrc', String(b.id)),
-        }),
-      );
-  }
-
-  const glossary = async (kind: GlossaryKind, order: string) => {
-    const entries = await rows<{ id: number; concept: string }>(
-      ctx,
-      ctx.main,
-      `SELECT e.id, e.concept FROM jwrz_glossary_entries_categories c JOIN jwrz_glossary_entries e ON e.id = c.entryid WHERE c.categoryid = ? AND (e.concept LIKE ? OR e.definition LIKE ?) ORDER BY ${order}`,
-      [GLOSSARY_KINDS[kind].category, like, like],
-    );
-    for (const e of entries) {
-      const concept = String(e.concept);
-      items.push(
-        feedItem({
-          ...item,
-          kind,
-          label: GLOSSARY_KINDS[kind].label,
-          title: concept,
-          handler: glossaryHandler(kind, Number(e.id), concept),
-        }),
-      );
-    }
-  };
-  await glossary('e-glossary', 'e.concept ASC, e.id ASC');
-  await glossary('e-faq', 'c.id DESC LIMIT 10');
-
-  const videos = (await allVideos(ctx, ' AND p.post_title LIKE ?', [like], 'p.ID DESC')).slice(0, 10);
-  for (const v of videos)
-    items.push(
-      feedItem({ ...item, kind: 'e-mov', label: 'E-MOV', title: String(v.post_title), handler: emovHandler(v) }),
+  const glossaryItems = (kind: GlossaryKind, entries: EntryRef[]) =>
+    entries.map((e) =>
+      feedItem({
+        ...item,
+        kind,
+        label: GLOSSARY_KINDS[kind].label,
+        title: e.concept,
+        handler: glossaryHandler(kind, e.id, e.concept),
+      }),
     );
 
+  const first = (await ctx.folders())[0] ?? '';
+  const [books, glossary, faq, videos] = await Promise.all([
+    first === '' ? [] : folderEbooksNamed(ctx.lms, ctx.config.ebookContextId, `/${first}/`, keyword),
+    entriesMatching(ctx.lms, CATEGORY_GLOSSARY, keyword, { byConcept: true }),
+    entriesMatching(ctx.lms, CATEGORY_FAQ, keyword, { newestLinks: 10 }),
+    videosTitled(ctx.emov, containsPattern(keyword)),
+  ]);
+  const items: Markup[] = [
+    ...books.map((b) =>
+      feedItem({
+        ...item,
+        kind: 'e-book',
+        label: 'E-Book',
+        title: capitalise(titleOf(b.filename)),
+        handler: call('bukaSrc', b.id),
+      }),
+    ),
+    ...glossaryItems('e-glossary', glossary),
+    ...glossaryItems('e-faq', faq),
+    ...videos
+      .slice(0, 10)
+      .map((v) => feedItem({ ...item, kind: 'e-mov', label: 'E-MOV', title: v.post_title, handler: emovHandler(v) })),
+  ];
+  const heading = searchHeading(keyword);
   if (items.length === 0)
     return html`${heading}${emptyNotice('Tidak ada materi yang sesuai kata kunci.', { tall: true })}`.html;
   return html`${heading}${items}`.html;

@@ -89,7 +89,15 @@ describe('E-Book library', () => {
     for (const id of ['', 'abc', '5 OR 1=1']) assert.equal(await h.ask('loadEbookMore', { id }), '');
   });
 
-  test('the viewer frame names the book file at the LMS, in its own folder too; other files give an empty body', async () => {
+  test("the viewer opens a library book, or a book of one of the requesting user's own folders", async () => {
+    await insert(h.lms, 'jwrz_user', [
+      { id: 41, username: 'pemilik' },
+      { id: 42, username: 'tamu' },
+    ]);
+    await insert(h.lms, 'jwrz_user_info_data', [
+      { userid: 41, fieldid: 5, data: 'Cabang;R&D Cabang #1;' },
+      { userid: 42, fieldid: 5, data: 'Lain;' },
+    ]);
     const page = await h.ask('loadEbookFiles', { id: 3 });
     const file = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/E-Book-ALL/buku%20kredit%203.pdf`;
     assert.ok(
@@ -100,16 +108,25 @@ describe('E-Book library', () => {
     assert.ok(
       page.includes(`<iframe class="iframeportrait" src="${VIEWER}?file=${encodeURIComponent(file)}" frameborder="0"`),
     );
-    // A book of a user's folder (as the home screen's tiles hand over) opens from its own folder.
+    // A book of the user's folder (as the home screen's tiles hand over) opens from its own folder.
     const folderBook = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/Cabang/lain%20folder.pdf`;
     assert.ok(
-      (await h.ask('loadEbookFiles', { id: 20 })).includes(`src="${VIEWER}?file=${encodeURIComponent(folderBook)}"`),
+      (await h.ask('loadEbookFiles', { id: 20, userid: 41 })).includes(
+        `src="${VIEWER}?file=${encodeURIComponent(folderBook)}"`,
+      ),
     );
     const hashBook = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/R%26D%20Cabang%20%231/rencana%20%232.pdf`;
     assert.ok(
-      (await h.ask('loadEbookFiles', { id: 24 })).includes(`src="${VIEWER}?file=${encodeURIComponent(hashBook)}"`),
+      (await h.ask('loadEbookFiles', { id: 24, userid: 41 })).includes(
+        `src="${VIEWER}?file=${encodeURIComponent(hashBook)}"`,
+      ),
     );
-    for (const id of [21, 22, 23, 999, 'x']) assert.equal(await h.ask('loadEbookFiles', { id }), '', String(id));
+    assert.ok((await h.ask('loadEbookFiles', { id: 3, userid: 42 })).includes('iframeportrait'));
+    for (const userid of [42, 999, '']) {
+      assert.equal(await h.ask('loadEbookFiles', { id: 20, userid }), '', `another folder's book for ${userid}`);
+    }
+    for (const id of [21, 22, 23, 999, 'x'])
+      assert.equal(await h.ask('loadEbookFiles', { id, userid: 41 }), '', String(id));
   });
 });
 

@@ -1,34 +1,26 @@
 // The library lists: E-Book (with paging and viewer), E-FAQ, E-Glossary, E-Mov, podcasts, free courses.
-import { html, type Markup, raw } from '@orvena/server-kit';
-import {
-  type Action,
-  CATEGORY_FAQ,
-  CATEGORY_GLOSSARY,
-  type Ctx,
-  EBOOK_PATH,
-  EBOOK_TYPES_SQL,
-  FREE_COURSE,
-  PODCAST_CONTEXT,
-  PODCAST_PATH,
-  param,
-  rows,
-} from './context.ts';
+import { html, type Markup } from '@orvena/server-kit';
+import type { Action, Ctx } from './context.ts';
+import { freeCourseLinks } from './courses-data.ts';
+import { ebookIn, libraryEbookBelow, libraryEbooks, podcastFiles } from './files-data.ts';
 import {
   accordionEntry,
+  bookViewer,
   call,
   emptyNotice,
-  ICONS,
-  italicLine,
-  itemTitle,
+  freeCourseItem,
   join,
-  kindLabel,
+  libraryBookItem,
   libraryEmptyNotice,
-  listItem,
+  podcastAlbum,
   showMore,
+  videoChooser,
+  videoItem,
 } from './fragments.ts';
+import { categoryEntries, categoryEntryBelow } from './glossary-data.ts';
+import { CATEGORY_FAQ, CATEGORY_GLOSSARY, EBOOK_PATH, PODCAST_CONTEXT, PODCAST_PATH } from './lms.ts';
 import {
   capitalise,
-  containsPattern,
   formUrlEncode,
   keywordOf,
   longDateOfUnix,
@@ -37,132 +29,68 @@ import {
   titleOf,
   wholeNumber,
 } from './text.ts';
+import { newestVideos, type VideoRow, videoCategories } from './videos-data.ts';
 
 const PAGE = 10;
 
-interface FileRow {
-  id: number;
-  filename: string;
-  filepath: string;
-  timecreated: number;
-}
-
-/** WHERE clause and parameters of the E-Book library, narrowed by keyword and an id bound. */
-function ebookFilter(ctx: Ctx, keyword: string, below: number | null): { where: string; params: unknown[] } {
-  let where = `contextid = ? AND filepath = '${EBOOK_PATH}' AND ${EBOOK_TYPES_SQL}`;
-  const params: unknown[] = [ctx.config.ebookContextId];
-  if (keyword) {
-    where += ' AND filename LIKE ?';
-    params.push(containsPattern(keyword));
-  }
-  if (below !== null) {
-    where += ' AND id < ?';
-    params.push(below);
-  }
-  return { where, params };
-}
-
 async function ebookPage(ctx: Ctx, keyword: string, below: number | null): Promise<Markup[]> {
-  const f = ebookFilter(ctx, keyword, below);
-  const files = await rows<FileRow>(
-    ctx,
-    ctx.main,
-    `SELECT id, filename, timecreated FROM ${ctx.files} WHERE ${f.where} ORDER BY timecreated DESC, id DESC LIMIT ${PAGE}`,
-    f.params,
-  );
+  const context = ctx.config.ebookContextId;
+  const files = await libraryEbooks(ctx.lms, context, { keyword, below, limit: PAGE });
   if (files.length === 0) return [];
-  const out = files.map((file) =>
-    listItem({
-      icon: ICONS['e-book'],
-      iconWidth: 80,
-      onItem: call('bukaSrc', Number(file.id)),
-      right: html`${itemTitle(capitalise(titleOf(file.filename)))}${italicLine(`Diupload tanggal: ${longDateOfUnix(file.timecreated)}`)}`,
-      rule: true,
-    }),
+  const out = files.map((f) =>
+    libraryBookItem(Number(f.id), capitalise(titleOf(f.filename)), longDateOfUnix(f.timecreated)),
   );
   const last = Number(files[files.length - 1].id);
-  const more = ebookFilter(ctx, keyword, last);
-  const rest = await rows(ctx, ctx.main, `SELECT 1 FROM ${ctx.files} WHERE ${more.where} LIMIT 1`, more.params);
-  if (rest.length > 0) out.push(showMore(last));
+  if (await libraryEbookBelow(ctx.lms, context, keyword, last)) out.push(showMore(last));
   return out;
 }
 
 export const loadEbook: Action = async (ctx) => {
-  const keyword = keywordOf(param(ctx, 'keyword'));
+  const keyword = keywordOf(ctx.field('keyword'));
   const page = await ebookPage(ctx, keyword, null);
   return page.length === 0 ? libraryEmptyNotice(keyword).html : join(page);
 };
 
 export const loadEbookMore: Action = async (ctx) => {
-  const cursor = wholeNumber(param(ctx, 'id'));
+  const cursor = wholeNumber(ctx.field('id'));
   if (cursor === null) return '';
-  return join(await ebookPage(ctx, keywordOf(param(ctx, 'keyword')), cursor));
+  return join(await ebookPage(ctx, keywordOf(ctx.field('keyword')), cursor));
 };
 
-// The viewer opens any e-book of the context, not only those of the library folder: the home screen's
-// tiles hand over the ids of the user's own folders, and those books must open too.
+/** The LMS book-file address of a stored file; each path segment is encoded (folder names may hold "#" or "?"). */
+export function bookAddress(ctx: Ctx, context: number, filepath: string, filename: string): string {
+  const folder = filepath.split('/').map(pathSegment).join('/');
+  return `${ctx.config.lmsUrl}/qrixbook.php/${context}${folder}${pathSegment(filename)}`;
+}
+
+// The viewer opens a book of the library folder or of one of the requesting user's own folders:
+// the home screen's tiles hand over the ids of the user's folder books.
 export const loadEbookFiles: Action = async (ctx) => {
-  const id = wholeNumber(param(ctx, 'id'));
+  const id = wholeNumber(ctx.field('id'));
   if (id === null) return '';
-  const found = await rows<FileRow>(
-    ctx,
-    ctx.main,
-    `SELECT id, filepath, filename FROM ${ctx.files} WHERE contextid = ? AND ${EBOOK_TYPES_SQL} AND id = ?`,
-    [ctx.config.ebookContextId, id],
-  );
-  if (found.length === 0) return '';
-  // Folder names of the user's folders may hold blanks, "#" or "?": each path segment is encoded.
-  const folder = String(found[0].filepath).split('/').map(pathSegment).join('/');
-  const book = `${ctx.config.lmsUrl}/qrixbook.php/${ctx.config.ebookContextId}${folder}${pathSegment(found[0].filename)}`;
+  const own = (await ctx.folders()).filter((piece) => piece !== '').map((piece) => `/${piece}/`);
+  const context = ctx.config.ebookContextId;
+  const book = await ebookIn(ctx.lms, context, id, [EBOOK_PATH, ...own]);
+  if (!book) return '';
   const viewer = ctx.config.pdfViewerUrl;
-  const src = `${viewer}${viewer.includes('?') ? '&' : '?'}file=${encodeURIComponent(book)}`;
-  return html`<div class="newsWrapper" style="position:absolute;top:0;left:0;right:0;z-index:999;"><div id="newsLeft"><div id="newsBack"><a href="e-book.html"><img src="images/back.png"></a></div></div><div id="titleText"><p>Back</p></div></div><iframe class="iframeportrait" src="${src}" frameborder="0" style="border:none;"></iframe>`
-    .html;
+  const address = bookAddress(ctx, context, book.filepath, book.filename);
+  return bookViewer(`${viewer}${viewer.includes('?') ? '&' : '?'}file=${encodeURIComponent(address)}`).html;
 };
-
-interface EntryRow {
-  id: number;
-  concept: string;
-  definition: string;
-}
-
-function glossaryFilter(category: number, keyword: string): { where: string; params: unknown[] } {
-  let where = 'c.categoryid = ?';
-  const params: unknown[] = [category];
-  if (keyword) {
-    where += ' AND e.concept LIKE ?';
-    params.push(containsPattern(keyword));
-  }
-  return { where, params };
-}
-
-const ENTRIES_FROM = 'jwrz_glossary_entries e JOIN jwrz_glossary_entries_categories c ON c.entryid = e.id';
 
 async function glossaryPage(ctx: Ctx, category: number, cursor: number | null): Promise<string> {
-  const keyword = keywordOf(param(ctx, 'keyword'));
-  const f = glossaryFilter(category, keyword);
+  const keyword = keywordOf(ctx.field('keyword'));
   // A follow-on page holds the 9 entries below the cursor entry, which the previous page showed.
-  const where = cursor === null ? f.where : `${f.where} AND e.id < ?`;
-  const params = cursor === null ? f.params : [...f.params, cursor];
-  const entries = await rows<EntryRow>(
-    ctx,
-    ctx.main,
-    `SELECT e.id, e.concept, e.definition FROM ${ENTRIES_FROM} WHERE ${where} ORDER BY e.id DESC LIMIT ${cursor === null ? PAGE : PAGE - 1}`,
-    params,
-  );
+  const limit = cursor === null ? PAGE : PAGE - 1;
+  const entries = await categoryEntries(ctx.lms, category, { keyword, below: cursor, limit });
   if (entries.length === 0) return cursor === null ? libraryEmptyNotice(keyword).html : '';
-  const out = entries.map((e) => accordionEntry(Number(e.id), String(e.concept), String(e.definition ?? '')));
+  const out = entries.map((e) => accordionEntry(Number(e.id), e.concept, e.definition));
   const last = Number(entries[entries.length - 1].id);
-  const rest = await rows(ctx, ctx.main, `SELECT 1 FROM ${ENTRIES_FROM} WHERE ${f.where} AND e.id < ? LIMIT 1`, [
-    ...f.params,
-    last,
-  ]);
-  if (rest.length > 0) out.push(showMore(last));
+  if (await categoryEntryBelow(ctx.lms, category, keyword, last)) out.push(showMore(last));
   return join(out);
 }
 
 async function glossaryMore(ctx: Ctx, category: number): Promise<string> {
-  const cursor = wholeNumber(param(ctx, 'id'));
+  const cursor = wholeNumber(ctx.field('id'));
   return cursor === null ? '' : glossaryPage(ctx, category, cursor);
 }
 
@@ -171,74 +99,23 @@ export const loadEfaqMore: Action = (ctx) => glossaryMore(ctx, CATEGORY_FAQ);
 export const loadEgloss: Action = (ctx) => glossaryPage(ctx, CATEGORY_GLOSSARY, null);
 export const loadEglossMore: Action = (ctx) => glossaryMore(ctx, CATEGORY_GLOSSARY);
 
-export interface VideoRow {
-  id: number;
-  post_title: string;
-  guid: string;
-  post_date: string;
-}
-
-/** Keeps the first row of each title: the list is one item per distinct title. */
-export function onePerTitle<T extends { post_title: string }>(list: T[]): T[] {
-  const seen = new Set<string>();
-  return list.filter((v) => {
-    const key = String(v.post_title);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
-export const VIDEO_EXISTS =
-  "EXISTS (SELECT 1 FROM vbl_postmeta m WHERE m.post_id = p.ID AND m.meta_value LIKE '%mp4%')";
-
 export function emovHandler(v: VideoRow): Markup {
-  return call('bukaEmov', formUrlEncode(String(v.post_title)), String(v.guid), String(v.id));
+  return call('bukaEmov', formUrlEncode(v.post_title), v.guid, v.id);
 }
 
 export const loadEmov: Action = async (ctx) => {
-  const requested = param(ctx, 'id');
-  const categories = await rows<{ id: number; post_title: string }>(
-    ctx,
-    ctx.emov,
-    "SELECT p.ID AS id, p.post_title FROM vbl_posts p WHERE p.ID > 71 AND p.post_status = 'publish' AND EXISTS (SELECT 1 FROM vbl_postmeta m WHERE m.post_id = p.ID AND m.meta_key = '_wp_page_template') ORDER BY p.post_title ASC, p.ID ASC",
+  const requested = ctx.field('id');
+  const categories = await videoCategories(ctx.emov);
+  const chooser = videoChooser(
+    categories.map((c) => ({ id: c.id, title: c.post_title })),
+    requested,
   );
-  const options = categories.map((c) => {
-    const selected = String(c.id) === requested ? raw(' selected') : '';
-    return html`<option value="${c.id}"${selected}>${c.post_title}</option>`;
-  });
-  const chooser = html`<div style="text-align:center;"><select id="category" name="cat" onchange="loadAllContent(this.value)"><option value="">Pilih kategori</option>${options}</select></div>`;
-
-  let videos: VideoRow[] = [];
-  if (requested === '' || requested === '0') {
-    videos = await rows<VideoRow>(
-      ctx,
-      ctx.emov,
-      `SELECT p.ID AS id, p.post_title, p.guid, p.post_date FROM vbl_posts p WHERE ${VIDEO_EXISTS} ORDER BY p.post_date DESC, p.ID DESC`,
-    );
-  } else {
-    const category = wholeNumber(requested);
-    if (category !== null) {
-      videos = await rows<VideoRow>(
-        ctx,
-        ctx.emov,
-        `SELECT p.ID AS id, p.post_title, p.guid, p.post_date FROM vbl_posts p WHERE p.post_parent = ? AND ${VIDEO_EXISTS} ORDER BY p.post_date DESC, p.ID DESC`,
-        [category],
-      );
-    }
-  }
-  videos = onePerTitle(videos);
+  const all = requested === '' || requested === '0';
+  const category = all ? null : wholeNumber(requested);
+  const videos = all || category !== null ? await newestVideos(ctx.emov, category) : [];
   if (videos.length === 0)
     return html`${chooser}${emptyNotice('Tidak ada data yang akan ditampilkan', { tall: true })}`.html;
-  const items = videos.map((v) =>
-    listItem({
-      icon: ICONS['e-mov'],
-      iconWidth: 80,
-      extraClass: 'emovContent',
-      onItem: emovHandler(v),
-      right: html`${itemTitle(capitalise(String(v.post_title)))}${italicLine(`Diupload tanggal: ${shortDate(String(v.post_date))}`)}`,
-    }),
-  );
+  const items = videos.map((v) => videoItem(emovHandler(v), capitalise(v.post_title), shortDate(v.post_date)));
   return html`${chooser}${items}`.html;
 };
 
@@ -248,42 +125,19 @@ export function podcastAddress(ctx: Ctx, filename: string): string {
 }
 
 export const loadPodcast: Action = async (ctx) => {
-  const files = await rows<FileRow>(
-    ctx,
-    ctx.main,
-    `SELECT id, filename, timecreated FROM ${ctx.files} WHERE contextid = ${PODCAST_CONTEXT} AND mimetype = 'audio/mp3' AND filepath = '${PODCAST_PATH}' ORDER BY timecreated DESC, id DESC`,
-  );
   const seen = new Set<string>();
   const albums: Markup[] = [];
-  for (const f of files) {
-    const name = String(f.filename);
-    if (seen.has(name)) continue;
-    seen.add(name);
-    const n = albums.length + 1;
-    const play = call('playAudio', podcastAddress(ctx, name), String(f.id));
+  for (const f of await podcastFiles(ctx.lms)) {
+    if (seen.has(f.filename)) continue;
+    seen.add(f.filename);
     albums.push(
-      html`<div id="pod-album${n}" class="pod-album" onclick="${play};this.classList.add('played')"><div class="pod-album-thumb"><img src="images/play.png" width="100%"></div><div class="pod-album-title"><p>${titleOf(name)}</p></div></div>`,
+      podcastAlbum(albums.length + 1, call('playAudio', podcastAddress(ctx, f.filename), f.id), titleOf(f.filename)),
     );
   }
   return join(albums);
 };
 
 export const loadFreeCourses: Action = async (ctx) => {
-  const urls = await rows<{ id: number; name: string; intro: string | null; externalurl: string }>(
-    ctx,
-    ctx.main,
-    `SELECT id, name, intro, externalurl FROM jwrz_url WHERE course = ${FREE_COURSE} ORDER BY id ASC`,
-  );
-  return join(
-    urls.map((u) =>
-      listItem({
-        icon: ICONS.course,
-        iconWidth: 80,
-        extraClass: 'free-courses',
-        onItem: call('window.open', String(u.externalurl), '_blank'),
-        right: html`${kindLabel(html`<b>${u.name}</b>`)}${itemTitle(raw(String(u.intro ?? '')))}`,
-        rule: true,
-      }),
-    ),
-  );
+  const links = await freeCourseLinks(ctx.lms);
+  return join(links.map((u) => freeCourseItem(u.externalurl, u.name, u.intro ?? '')));
 };

@@ -1,15 +1,21 @@
 // The home screen's texts kept in orvena_setting; values are markup and go out as stored.
-import { type Action, type Ctx, rows } from './context.ts';
+import { type Row, select } from '@orvena/server-kit';
+import type { Action, Lms } from './context.ts';
+import { join, settingLine } from './fragments.ts';
 
-async function settingLine(ctx: Ctx, paramId: number): Promise<string> {
-  const list = await rows<{ value: string }>(
-    ctx,
-    ctx.main,
-    'SELECT value FROM orvena_setting WHERE paramId = ? ORDER BY settingId',
-    [paramId],
-  );
-  return list.map((r) => `<i>${r.value ?? ''}</i>`).join('');
+interface SettingRow extends Row {
+  value: string;
 }
 
-export const loadSettingGreeting: Action = (ctx) => settingLine(ctx, 2);
-export const loadAppDesc: Action = (ctx) => settingLine(ctx, 1);
+/** The stored values of one setting, in row order. */
+function settingValues(lms: Lms, paramId: number): Promise<SettingRow[]> {
+  return select<SettingRow>(lms.db, 'SELECT value FROM orvena_setting WHERE paramId = ? ORDER BY settingId', [paramId]);
+}
+
+const lines =
+  (paramId: number): Action =>
+  async (ctx) =>
+    join((await settingValues(ctx.lms, paramId)).map((r) => settingLine(r.value)));
+
+export const loadSettingGreeting: Action = lines(2);
+export const loadAppDesc: Action = lines(1);

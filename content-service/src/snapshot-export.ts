@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Pool, type Row, readSettings } from '@orvena/server-kit';
-import { CATEGORY_FAQ } from './context.ts';
+import { type Pool, type Row, readSettings, select } from '@orvena/server-kit';
+import { CATEGORY_FAQ, type Tables, tables } from './lms.ts';
 import { contentSettings } from './settings.ts';
 
 export const DEPARTMENT = 'FAQ';
@@ -21,26 +21,40 @@ export interface JobContext {
   pool(key: string): Pool;
 }
 
+interface CategoryRow extends Row {
+  id: string;
+  name: string;
+}
+interface LinkRow extends Row {
+  id: string;
+  entryid: string;
+}
+interface LinkedEntryRow extends Row {
+  linkId: string;
+  id: string;
+  concept: string;
+  definition: string;
+}
+
 /** The department's entries as the data file holds them, and a fingerprint of what they came from. */
 export async function readDepartment(
   pool: Pool,
+  t: Tables,
   categoryId = CATEGORY_FAQ,
 ): Promise<{ entries: SnapshotEntry[]; fingerprint: string }> {
-  const [categories] = await pool.query<Row[]>('SELECT id, name FROM jwrz_glossary_categories WHERE id = ?', [
-    categoryId,
+  const [categories, links, list] = await Promise.all([
+    select<CategoryRow>(pool, `SELECT id, name FROM ${t.glossaryCategories} WHERE id = ?`, [categoryId]),
+    select<LinkRow>(pool, `SELECT id, entryid FROM ${t.glossaryLinks} WHERE categoryid = ? ORDER BY id`, [categoryId]),
+    select<LinkedEntryRow>(
+      pool,
+      `SELECT c.id AS linkId, e.id, e.concept, e.definition FROM ${t.glossaryLinks} c JOIN ${t.glossaryEntries} e ON e.id = c.entryid WHERE c.categoryid = ? ORDER BY e.id, c.id`,
+      [categoryId],
+    ),
   ]);
-  const [links] = await pool.query<Row[]>(
-    'SELECT id, entryid FROM jwrz_glossary_entries_categories WHERE categoryid = ? ORDER BY id',
-    [categoryId],
-  );
-  const [list] = await pool.query<Row[]>(
-    'SELECT c.id AS linkId, e.id, e.concept, e.definition FROM jwrz_glossary_entries_categories c JOIN jwrz_glossary_entries e ON e.id = c.entryid WHERE c.categoryid = ? ORDER BY e.id, c.id',
-    [categoryId],
-  );
-  const category = String(categories[0]?.name ?? '');
+  const category = categories[0]?.name ?? '';
   const entries = list.map((r) => ({
-    concept: String(r.concept ?? ''),
-    definition: String(r.definition ?? '').replace(/\r\n|\r|\n/g, ' '),
+    concept: r.concept,
+    definition: r.definition.replace(/\r\n|\r|\n/g, ' '),
     category,
   }));
   const fingerprint = createHash('sha256')
@@ -65,9 +79,13 @@ export function dataText(entries: SnapshotEntry[]): string {
 }
 
 /** Regenerates both files of the department in `dir`. */
-export async function exportSnapshot(pool: Pool, dir: string): Promise<{ stat: '0' | '1'; tot: number }> {
+export async function exportSnapshot(
+  pool: Pool,
+  dir: string,
+  t: Tables = tables(contentSettings.TABLE_PREFIX.default),
+): Promise<{ stat: '0' | '1'; tot: number }> {
   mkdirSync(dir, { recursive: true });
-  const { entries, fingerprint } = await readDepartment(pool);
+  const { entries, fingerprint } = await readDepartment(pool, t);
   const marker = join(dir, `.${DEPARTMENT}.fingerprint`);
   const previous = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
   const stat = previous === fingerprint ? '0' : '1';
@@ -78,6 +96,9 @@ export async function exportSnapshot(pool: Pool, dir: string): Promise<{ stat: '
 }
 
 export async function run(ctx: JobContext): Promise<void> {
-  const { SNAPSHOT_DIR } = readSettings({ SNAPSHOT_DIR: contentSettings.SNAPSHOT_DIR });
-  await exportSnapshot(ctx.pool('lms'), SNAPSHOT_DIR);
+  const { SNAPSHOT_DIR, TABLE_PREFIX } = readSettings({
+    SNAPSHOT_DIR: contentSettings.SNAPSHOT_DIR,
+    TABLE_PREFIX: contentSettings.TABLE_PREFIX,
+  });
+  await exportSnapshot(ctx.pool('lms'), SNAPSHOT_DIR, tables(TABLE_PREFIX));
 }

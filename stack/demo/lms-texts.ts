@@ -1,11 +1,12 @@
 // The texts of the LMS demo data: e-books by folder, FAQ and glossary entries, podcasts, courses.
+import { COMPLIANCE_COURSES, FREE_COURSE, HIDDEN_COURSE } from '../../content-service/src/lms.ts';
 
 export interface DemoBook {
   title: string;
   folder: string;
 }
 
-/** E-book folders (profile field 5 names them) and the books in each, oldest first. */
+/** E-book folders (the folders profile field names them) and the books in each, oldest first. */
 export const bookFolders: Record<string, string[]> = {
   Compliance: [
     'Panduan APU-PPT untuk Karyawan',
@@ -97,7 +98,7 @@ export const folderParagraphs: Record<string, string[]> = {
   ],
 };
 
-/** FAQ entries (glossary category 32): question and answer (markup). */
+/** FAQ entries (the FAQ glossary category): question and answer (markup). */
 export const faqEntries: [string, string][] = [
   [
     'Bagaimana cara mengganti password aplikasi Orvena?',
@@ -229,7 +230,7 @@ export const faqEntries: [string, string][] = [
   ],
 ];
 
-/** Glossary entries (category 14): term and definition (markup). */
+/** Glossary entries (the glossary category): term and definition (markup). */
 export const glossaryEntries: [string, string][] = [
   ['Angsuran', 'Jumlah yang dibayar konsumen setiap periode, terdiri atas pokok dan bunga pembiayaan.'],
   [
@@ -354,7 +355,7 @@ export interface DemoCourse {
 
 export const complianceCourses: DemoCourse[] = [
   {
-    id: 572,
+    id: COMPLIANCE_COURSES[0],
     fullname: 'Anti Pencucian Uang dan Pencegahan Pendanaan Terorisme (APU-PPT)',
     summary: 'Modul wajib tahunan tentang penerapan program APU-PPT di perusahaan pembiayaan.',
     modules: [
@@ -366,13 +367,13 @@ export const complianceCourses: DemoCourse[] = [
     ],
   },
   {
-    id: 573,
+    id: COMPLIANCE_COURSES[1],
     fullname: 'Kode Etik dan Perilaku Karyawan',
     summary: 'Nilai, kode etik dan perilaku yang diharapkan dari setiap karyawan.',
     modules: ['Nilai Perusahaan', 'Kode Etik', 'Benturan Kepentingan', 'Kuis Kode Etik'],
   },
   {
-    id: 681,
+    id: COMPLIANCE_COURSES[2],
     fullname: 'Perlindungan Konsumen Sektor Jasa Keuangan',
     summary: 'Prinsip perlindungan konsumen dan penanganan pengaduan sesuai POJK.',
     modules: [
@@ -385,7 +386,7 @@ export const complianceCourses: DemoCourse[] = [
     ],
   },
   {
-    id: 716,
+    id: COMPLIANCE_COURSES[3],
     fullname: 'Anti Fraud Awareness',
     summary: 'Mengenali, mencegah dan melaporkan fraud di lingkungan kerja.',
     modules: [
@@ -397,7 +398,7 @@ export const complianceCourses: DemoCourse[] = [
     ],
   },
   {
-    id: 725,
+    id: COMPLIANCE_COURSES[4],
     fullname: 'Keamanan Informasi dan Perlindungan Data Pribadi',
     summary: 'Menjaga kerahasiaan data konsumen dan keamanan sistem informasi perusahaan.',
     modules: [
@@ -408,7 +409,7 @@ export const complianceCourses: DemoCourse[] = [
     ],
   },
   {
-    id: 1144,
+    id: COMPLIANCE_COURSES[5],
     fullname: 'Manajemen Risiko Operasional',
     summary: 'Identifikasi, pengukuran dan mitigasi risiko operasional di unit kerja.',
     modules: [
@@ -424,7 +425,7 @@ export const complianceCourses: DemoCourse[] = [
 
 export const otherCourses: DemoCourse[] = [
   {
-    id: 443,
+    id: HIDDEN_COURSE,
     fullname: 'Template Kursus (Jangan Dihapus)',
     summary: 'Kursus contoh untuk tim L&D.',
     modules: ['Contoh Materi'],
@@ -486,14 +487,14 @@ export const otherCourses: DemoCourse[] = [
     audiencevisible: 3,
   },
   {
-    id: 1173,
+    id: FREE_COURSE,
     fullname: 'Online Course Gratis',
     summary: 'Kumpulan kursus daring gratis pilihan tim L&D.',
     modules: [],
   },
 ];
 
-/** Free courses: a course page each on the LMS, listed as URL resources of course 1173. */
+/** Free courses: a course page each on the LMS, listed as URL resources of the free-course container. */
 export const freeCourses: (DemoCourse & { intro: string })[] = [
   ['Dasar-dasar Keuangan Pribadi', 'Mengatur anggaran, menabung dan berinvestasi dengan bijak.'],
   ['Public Speaking untuk Pemula', 'Tampil percaya diri saat presentasi di depan konsumen dan rekan kerja.'],

@@ -6,8 +6,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Faker, id_ID } from '@faker-js/faker';
-import { jakartaDateTime, type Pool, runSqlFile } from '@orvena/server-kit';
+import { jakartaDateTime, type Pool, readSettings, runSqlFile } from '@orvena/server-kit';
 import { rebuildDerived } from '../../content-service/src/derived.ts';
+import {
+  CATEGORY_FAQ,
+  CATEGORY_GLOSSARY,
+  COMPLIANCE_COURSES,
+  EBOOK_PATH,
+  FOLDERS_FIELD,
+  FREE_COURSE,
+  HIDDEN_COURSE,
+  PODCAST_CONTEXT,
+  PODCAST_PATH,
+  PODCAST_TYPE,
+} from '../../content-service/src/lms.ts';
+import { contentSettings } from '../../content-service/src/settings.ts';
 import { storeFile } from '../../stand-ins/lms/files.ts';
 import { makePdf } from '../../stand-ins/lms/pdf.ts';
 import { readLmsConfig } from '../../stand-ins/lms/settings.ts';
@@ -28,15 +41,14 @@ import { type Person, people } from './people.ts';
 import { demoVideos } from './video-site.ts';
 
 const DAY = 86_400_000;
-const PODCAST_CONTEXT = 8512;
 const OTHER_CONTEXT = 9001;
-const FAQ_CATEGORY = 32;
-const GLOSSARY_CATEGORY = 14;
-const FREE_COURSE_CONTAINER = 1173;
+const FAQ_CATEGORY = CATEGORY_FAQ;
+const GLOSSARY_CATEGORY = CATEGORY_GLOSSARY;
+const [apuPpt, ethics, consumers, antiFraud, infoSecurity, riskManagement] = COMPLIANCE_COURSES;
 
-/** The e-book context id; the content service reads the same setting. */
+/** The e-book context id, read from the content service's own setting. */
 export function ebookContextId(env: NodeJS.ProcessEnv = process.env): number {
-  return Number(env.EBOOK_CONTEXT_ID || 8510);
+  return readSettings({ EBOOK_CONTEXT_ID: contentSettings.EBOOK_CONTEXT_ID }, env).EBOOK_CONTEXT_ID;
 }
 
 export const pointRules: Record<string, number> = {
@@ -113,7 +125,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
     const f = foldersOf(p, i);
     if (f) {
       folders.set(p.userid, f);
-      info.push([p.userid, 5, f.map((name) => `${name};`).join('')]);
+      info.push([p.userid, FOLDERS_FIELD, f.map((name) => `${name};`).join('')]);
     }
     if (p.kinetra) info.push([p.userid, 2, p.kinetra.dept]);
   });
@@ -140,7 +152,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
     files.push({ contextid: ebookContext, filepath: `/${b.folder}/`, filename, mimetype: 'application/pdf', time });
     files.push({
       contextid: ebookContext,
-      filepath: '/E-Book-ALL/',
+      filepath: EBOOK_PATH,
       filename,
       mimetype: 'application/pdf',
       time: time + 5,
@@ -148,12 +160,12 @@ export async function seed(ctx: SeedContext): Promise<void> {
   });
   podcastNames.forEach((filename, i) => {
     const time = unix(150 - i * 15) + 3600;
-    files.push({ contextid: PODCAST_CONTEXT, filepath: '/e-podcast/', filename, mimetype: 'audio/mp3', time });
+    files.push({ contextid: PODCAST_CONTEXT, filepath: PODCAST_PATH, filename, mimetype: PODCAST_TYPE, time });
   });
-  files.push({ contextid: ebookContext, filepath: '/E-Book-ALL/', filename: '.', mimetype: null, time: unix(430) });
+  files.push({ contextid: ebookContext, filepath: EBOOK_PATH, filename: '.', mimetype: null, time: unix(430) });
   files.push({
     contextid: ebookContext,
-    filepath: '/E-Book-ALL/',
+    filepath: EBOOK_PATH,
     filename: 'Formulir Pengajuan Cuti.docx',
     mimetype: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
     time: unix(30),
@@ -253,12 +265,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
     pool,
     'jwrz_url',
     ['course', 'name', 'intro', 'externalurl'],
-    freeCourses.map((c) => [
-      FREE_COURSE_CONTAINER,
-      c.fullname,
-      c.intro,
-      `${ctx.addresses.lms}/course/view.php?id=${c.id}`,
-    ]),
+    freeCourses.map((c) => [FREE_COURSE, c.fullname, c.intro, `${ctx.addresses.lms}/course/view.php?id=${c.id}`]),
   );
 
   // Enrolments and completions. The demo accounts show one compliance rank each (KOMANDAN,
@@ -276,37 +283,37 @@ export async function seed(ctx: SeedContext): Promise<void> {
     });
   };
   // NIK 10001: 5 of 6 compliance courses started (83.3 %), progress 100, 100, 50, 20, 0, 33.3.
-  enrol(2, 572, 200, 5);
-  enrol(2, 573, 180, 4);
-  enrol(2, 681, 120, 3, [0]);
-  enrol(2, 716, 90, 1, [3]);
-  enrol(2, 725, 45, 0, [0]);
-  enrol(2, 1144, 14, 2);
+  enrol(2, apuPpt, 200, 5);
+  enrol(2, ethics, 180, 4);
+  enrol(2, consumers, 120, 3, [0]);
+  enrol(2, antiFraud, 90, 1, [3]);
+  enrol(2, infoSecurity, 45, 0, [0]);
+  enrol(2, riskManagement, 14, 2);
   enrol(2, 801, 160, 3, [0, 0]);
   enrol(2, 804, 100, 4);
   enrol(2, 806, 30, 0, [0, 0]);
   enrol(2, 807, 6, 0);
-  enrol(2, 443, 300, 0);
+  enrol(2, HIDDEN_COURSE, 300, 0);
   enrol(2, 808, 700, 1);
   // NIK 10002: 1 of 3 (33.3 %).
-  enrol(3, 572, 60, 2);
-  enrol(3, 573, 40, 0, [0]);
-  enrol(3, 681, 20, 0);
+  enrol(3, apuPpt, 60, 2);
+  enrol(3, ethics, 40, 0, [0]);
+  enrol(3, consumers, 20, 0);
   enrol(3, 804, 50, 1, [0, 0]);
   // NIK 10003: 1 of 4 (25 %).
-  enrol(4, 572, 150, 1);
-  enrol(4, 573, 150, 0);
-  enrol(4, 716, 80, 0, [0]);
-  enrol(4, 725, 10, 0);
+  enrol(4, apuPpt, 150, 1);
+  enrol(4, ethics, 150, 0);
+  enrol(4, antiFraud, 80, 0, [0]);
+  enrol(4, infoSecurity, 10, 0);
   enrol(4, 802, 70, 2, [0, 0, 0, 0]);
   // NIK 10004: all six done (100 %).
   for (const c of complianceCourses) enrol(5, c.id, 250 - c.id / 10, c.modules.length);
   enrol(5, 805, 90, 4);
   enrol(5, 801, 60, 4, [0]);
   // NIK 10005: 2 of 3 (66.7 %); enrolled twice in one course.
-  enrol(6, 572, 130, 5);
-  enrol(6, 573, 110, 2, [0]);
-  enrol(6, 681, 25, 0);
+  enrol(6, apuPpt, 130, 5);
+  enrol(6, ethics, 110, 2, [0]);
+  enrol(6, consumers, 25, 0);
   enrol(6, 805, 70, 2, [0, 0]);
   enrol(6, 805, 12, 0);
   for (const p of people.slice(5)) {
@@ -353,7 +360,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
   );
 
   // Openings and their awards: popular items are opened far more often than the rest.
-  const ebookAll = fileRows.filter((f) => f.filepath === '/E-Book-ALL/' && f.mimetype === 'application/pdf');
+  const ebookAll = fileRows.filter((f) => f.filepath === EBOOK_PATH && f.mimetype === 'application/pdf');
   const inFolder = (folder: string) =>
     fileRows.filter((f) => f.contextid === ebookContext && f.filepath === `/${folder}/`);
   const podcasts = fileRows.filter((f) => f.contextid === PODCAST_CONTEXT);
@@ -644,7 +651,7 @@ function writeFiles(
   for (const f of files) {
     if (f.mimetype === 'application/pdf' && pdfs.has(f.filename)) {
       storeFile(store, f.contextid, f.filepath, f.filename, pdfs.get(f.filename) as Buffer);
-    } else if (f.mimetype === 'audio/mp3') {
+    } else if (f.mimetype === PODCAST_TYPE) {
       storeFile(store, f.contextid, f.filepath, f.filename, mp3[podcast++ % mp3.length]);
     }
   }

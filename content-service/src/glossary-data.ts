@@ -1,0 +1,69 @@
+// Questions to the LMS glossary: entries of the FAQ and glossary categories, by page, newest link,
+// search and id.
+import { type Row, select } from '@orvena/server-kit';
+import type { Lms } from './context.ts';
+import { containsPattern } from './text.ts';
+
+export interface EntryRow extends Row {
+  id: string;
+  concept: string;
+  definition: string;
+}
+
+const fromCategory = (lms: Lms) =>
+  `${lms.t.glossaryEntries} e JOIN ${lms.t.glossaryLinks} c ON c.entryid = e.id WHERE c.categoryid = ?`;
+
+/** A category's entries by id, highest first, narrowed by a concept keyword and below an id. */
+export function categoryEntries(
+  lms: Lms,
+  category: number,
+  o: { keyword: string; below: number | null; limit: number },
+): Promise<EntryRow[]> {
+  const keyword = o.keyword ? ' AND e.concept LIKE ?' : '';
+  const below = o.below === null ? '' : ' AND e.id < ?';
+  return select<EntryRow>(
+    lms.db,
+    `SELECT e.id, e.concept, e.definition FROM ${fromCategory(lms)}${keyword}${below} ORDER BY e.id DESC LIMIT ?`,
+    [category, ...(o.keyword ? [containsPattern(o.keyword)] : []), ...(o.below === null ? [] : [o.below]), o.limit],
+  );
+}
+
+/** Whether an entry of the category under the keyword has an id below the given one. */
+export async function categoryEntryBelow(lms: Lms, category: number, keyword: string, id: number): Promise<boolean> {
+  return (await categoryEntries(lms, category, { keyword, below: id, limit: 1 })).length > 0;
+}
+
+/** The entries most recently linked to the category. */
+export function newestLinkedEntries(lms: Lms, category: number, limit: number): Promise<EntryRow[]> {
+  return select<EntryRow>(
+    lms.db,
+    `SELECT e.id, e.concept, e.definition FROM ${fromCategory(lms)} ORDER BY c.id DESC LIMIT ?`,
+    [category, limit],
+  );
+}
+
+/** Entries whose concept or definition holds the keyword, by concept or (`newestLinks`) newest link first. */
+export function entriesMatching(
+  lms: Lms,
+  category: number,
+  keyword: string,
+  order: { byConcept: true } | { newestLinks: number },
+): Promise<EntryRow[]> {
+  const like = containsPattern(keyword);
+  const tail = 'byConcept' in order ? 'ORDER BY e.concept ASC, e.id ASC' : 'ORDER BY c.id DESC LIMIT ?';
+  return select<EntryRow>(
+    lms.db,
+    `SELECT e.id, e.concept, e.definition FROM ${fromCategory(lms)} AND (e.concept LIKE ? OR e.definition LIKE ?) ${tail}`,
+    'byConcept' in order ? [category, like, like] : [category, like, like, order.newestLinks],
+  );
+}
+
+/** Entries by id, whatever their category. */
+export function entriesByIds(lms: Lms, ids: readonly number[]): Promise<EntryRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return select<EntryRow>(
+    lms.db,
+    `SELECT id, concept, definition FROM ${lms.t.glossaryEntries} WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    [...ids],
+  );
+}
