@@ -8,6 +8,7 @@ import {
 } from '@orvena/server-kit';
 import { endpoints } from './endpoints.ts';
 import { frameFailure, kinetraFrame, SERVICE } from './frame.ts';
+import { registerReportFolder } from './report-files.ts';
 import { registerUploads } from './uploads.ts';
 
 /** Everything an app instance needs; tests build one with their own database. */
@@ -18,6 +19,10 @@ export interface KinetraConfig {
   pool?: PoolOptions;
   /** Folder of the social posts' pictures, served under /images/posts/ (default: the service's own). */
   postsDir?: string;
+  /** Folder the reports are written to, served under /report/ (default: the service's own). */
+  reportDir?: string;
+  /** The organisation named as the reports' creator. */
+  organisation?: string;
 }
 
 export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> {
@@ -30,6 +35,7 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
   });
   app.addHook('onClose', () => pool.end());
   await registerUploads(app, config);
+  await registerReportFolder(app, config);
   mountFrame(app, kinetraFrame(pool, config, endpoints));
   return app;
 }

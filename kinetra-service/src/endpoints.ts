@@ -21,6 +21,7 @@ import { deleteLocation, getLocation, getTerritory, setLocation } from './places
 import { deletePlanning, getPlanning, setPlanning, updatePlanning } from './planning.ts';
 import { deletePosition, getPosition, setPosition } from './positions.ts';
 import { getProgress, setProgress } from './progress.ts';
+import { getReportDetail, getReportDev, getReportRaw } from './reports.ts';
 import { getComments, getSocialPost, setComment, setLike, setPost } from './social.ts';
 import { uploadPhoto } from './uploads.ts';
 // The lookup's planning forms register themselves ahead of its simple forms.
@@ -83,6 +84,9 @@ export const endpoints: Endpoint[] = [
   // Dashboard and reports
   { name: 'get_dashboard.php', handler: getDashboard },
   { name: 'get_filter.php', handler: getFilter },
+  { name: 'get_report_detail.php', handler: getReportDetail },
+  { name: 'get_report_raw.php', handler: getReportRaw },
+  { name: 'get_report_dev.php', handler: getReportDev },
   // Incentive tables
   { name: 'get_insentif.php', handler: getInsentif },
   { name: 'set_insentif.php', handler: setInsentif },

@@ -1,5 +1,7 @@
 import { dbConfig, dbSettings, readSettings, type SettingsOf, serverSettings, text, url } from '@orvena/server-kit';
 import type { KinetraConfig } from './app.ts';
+import { DEFAULT_REPORT_DIR } from './report-files.ts';
+import { DEFAULT_ORGANISATION } from './reports.ts';
 import { DEFAULT_POSTS_DIR } from './uploads.ts';
 
 /** Every setting of the KINETRA service. */
@@ -8,6 +10,8 @@ export const kinetraSettings = {
   CLIENT_ORIGIN: url('http://127.0.0.1:8080', "The client's origin, allowed to call the service."),
   ...dbSettings('KINETRA', 'KINETRA', 'orvena_kinetra'),
   POSTS_DIR: text(DEFAULT_POSTS_DIR, "Folder of the social posts' pictures, served under /images/posts/."),
+  REPORT_DIR: text(DEFAULT_REPORT_DIR, 'Folder the report workbooks are written to, served under /report/.'),
+  REPORT_ORGANISATION: text(DEFAULT_ORGANISATION, "The organisation named as the report workbooks' creator."),
 };
 export type KinetraSettings = SettingsOf<typeof kinetraSettings>;
 
@@ -20,6 +24,8 @@ export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): Kinet
     db: dbConfig(s, 'KINETRA'),
     clientOrigin: s.CLIENT_ORIGIN,
     postsDir: s.POSTS_DIR,
+    reportDir: s.REPORT_DIR,
+    organisation: s.REPORT_ORGANISATION,
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
   };
 }
