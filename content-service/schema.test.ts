@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Row } from '@orvena/server-kit';
 import { createTestDatabase } from '@orvena/server-kit/testing';
-import { lmsSchemas, videoSchemas } from './test/fixtures.ts';
+import { lmsSchemas, videoSchemas } from './src/testing.ts';
 
 test('the LMS, content and video-site schemas apply to fresh databases', async (t) => {
   const lms = await createTestDatabase(lmsSchemas, 'schema_lms');

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
-import { type Harness, harness, insert } from '../test/fixtures.ts';
 import { exportSnapshot } from './snapshot-export.ts';
+import { type Harness, harness, insert } from './testing.ts';
 
 let h: Harness;
 const snapshotDir = mkdtempSync(join(tmpdir(), 'content-snapshot-'));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { count, type Harness, harness, insert } from '../test/fixtures.ts';
 import { COMPLIANCE_COURSES } from './lms.ts';
+import { count, type Harness, harness, insert } from './testing.ts';
 
 let h: Harness;
 const OTHER = [2001, 2002, 443, 2003];

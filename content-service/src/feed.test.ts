@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Row } from '@orvena/server-kit';
-import { count, EBOOK_CONTEXT, type Harness, harness, insert } from '../test/fixtures.ts';
 import { rebuildDerived } from './derived.ts';
+import { count, EBOOK_CONTEXT, type Harness, harness, insert } from './testing.ts';
 
 let h: Harness;
 before(async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { count, EBOOK_CONTEXT, type Harness, harness, insert, LMS, VIEWER } from '../test/fixtures.ts';
+import { count, EBOOK_CONTEXT, type Harness, harness, insert, LMS, VIEWER } from './testing.ts';
 
 let h: Harness;
 before(async () => {

@@ -1,35 +1,40 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { jakartaDateTime, type Row } from '@orvena/server-kit';
-import { count, type Harness, harness, insert } from '../test/fixtures.ts';
+import { after, before, describe, type TestContext, test } from 'node:test';
+import { jakartaDateTime, type Row, select, write } from '@orvena/server-kit';
 import { buildApp } from './app.ts';
+import { count, type Harness, harness, insert } from './testing.ts';
 
 let h: Harness;
 before(async () => {
   h = await harness('points');
-  await insert(h.lms, 'jwrz_content_point', [
+  await rules(h);
+});
+after(() => h.close());
+
+async function rules(on: Harness): Promise<void> {
+  await insert(on.lms, 'jwrz_content_point', [
     { apps: 'e-book', point: 10 },
     { apps: 'e-faq', point: 3 },
   ]);
-});
-after(() => h.close());
+}
 
 const minutes = (m: number) => jakartaDateTime(new Date(Date.now() + m * 60_000));
 let nextUser = 100;
 /** A user of his own with `earned` points from one award row. */
-async function user(earned: number): Promise<{ id: number; name: string }> {
+async function user(earned: number, on = h): Promise<{ id: number; name: string }> {
   const id = nextUser++;
   const name = `u${id}`;
-  await insert(h.lms, 'jwrz_user', [{ id, username: name }]);
+  await insert(on.lms, 'jwrz_user', [{ id, username: name }]);
   if (earned > 0) {
-    await insert(h.lms, 'jwrz_content_user_point', [
+    await insert(on.lms, 'jwrz_content_user_point', [
       { username: name, contentid: 1, apps: 'e-book', point: earned, timecreated: '2024-01-01 08:00:00' },
     ]);
   }
   return { id, name };
 }
-async function voucher(v: Record<string, unknown>): Promise<number> {
-  const [r] = await h.lms.query<{ insertId: number } & Row[]>(
+async function voucher(v: Record<string, unknown>, on = h): Promise<number> {
+  const r = await write(
+    on.lms,
     'INSERT INTO jwrz_content_point_voucher (title, `desc`, detail, thumb, status, point, stock, startperiod, endperiod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     [
       v.title ?? 'Voucher',
@@ -43,36 +48,45 @@ async function voucher(v: Record<string, unknown>): Promise<number> {
       v.endperiod ?? minutes(60),
     ],
   );
-  return Number((r as unknown as { insertId: number }).insertId);
+  return r.insertId;
 }
-const redemptions = async (name: string) => {
-  const [r] = await h.lms.query<Row[]>(
+const redemptions = (name: string) =>
+  select<Row>(
+    h.lms,
     'SELECT content_voucherId, redeem_status, redeem_approval FROM jwrz_content_point_redeem WHERE username = ?',
     [name],
   );
-  return r;
-};
 const stockOf = async (id: number) => {
-  const [r] = await h.lms.query<Row[]>('SELECT stock FROM jwrz_content_point_voucher WHERE content_voucherId = ?', [
+  const [r] = await select<Row>(h.lms, 'SELECT stock FROM jwrz_content_point_voucher WHERE content_voucherId = ?', [
     id,
   ]);
-  return Number(r[0].stock);
+  return Number(r.stock);
 };
+/** The dialog of one voucher in a catalogue page. */
+const dialogOf = (page: string, id: number) =>
+  page.slice(page.indexOf(`id="exampleModal-${id}"`)).split('<div class="poin-voucher"')[0];
+
+/** A catalogue of its own: a fresh database for a test that reads every offered voucher. */
+async function ownCatalogue(t: TestContext): Promise<Harness> {
+  const own = await harness('points_catalogue');
+  t.after(() => own.close());
+  await rules(own);
+  return own;
+}
 
 describe('balance and catalogue', () => {
-  test('100 earned and a 60-point voucher redeemed leave 40: 50 is out of reach, 40 is not', async () => {
-    await h.lms.query('UPDATE jwrz_content_point_voucher SET status = 0');
-    const u = await user(100);
-    const v60 = await voucher({ title: 'Pulsa 60', point: 60 });
-    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: v60 });
-    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '40 OP');
-    const v50 = await voucher({ title: 'Pulsa 50', point: 50 });
-    const v40 = await voucher({ title: 'Pulsa 40', point: 40, detail: '<b>Berlaku</b> di semua gerai' });
-    const page = await h.ask('loadVoucher', { userid: u.id });
+  test('100 earned and a 60-point voucher redeemed leave 40: 50 is out of reach, 40 is not', async (t) => {
+    const own = await ownCatalogue(t);
+    const u = await user(100, own);
+    const v60 = await voucher({ title: 'Pulsa 60', point: 60 }, own);
+    await own.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: v60 });
+    assert.equal(await own.ask('loadUserPoint', { userid: u.id }), '40 OP');
+    const v50 = await voucher({ title: 'Pulsa 50', point: 50 }, own);
+    const v40 = await voucher({ title: 'Pulsa 40', point: 40, detail: '<b>Berlaku</b> di semua gerai' }, own);
+    const page = await own.ask('loadVoucher', { userid: u.id });
     const order = [...page.matchAll(/<div class="poin-vtitle"><p>([^<]+)<\/p>/g)].map((m) => m[1]);
     assert.deepEqual(order, ['Pulsa 40', 'Pulsa 50', 'Pulsa 60']);
-    const dialog = (id: number) =>
-      page.slice(page.indexOf(`id="exampleModal-${id}"`)).split('<div class="poin-voucher"')[0];
+    const dialog = (id: number) => dialogOf(page, id);
     assert.ok(
       dialog(v50).includes('<button type="button" class="btn btn-secondary" disabled>Poin Kamu Belum Cukup</button>'),
     );
@@ -86,13 +100,16 @@ describe('balance and catalogue', () => {
     assert.ok(page.includes('<div class="poin-vimage"><img src="http://lms.test/images/voucher/v.png"></div>'));
   });
 
-  test('a user with nothing sees 0 OP and only disabled buttons; an unknown user too', async () => {
-    const u = await user(0);
+  test('a user with nothing sees 0 OP and only disabled buttons; an unknown user too', async (t) => {
+    const own = await ownCatalogue(t);
+    const u = await user(0, own);
+    const ids = [await voucher({ point: 1 }, own), await voucher({ point: 25 }, own)];
     for (const userid of [u.id, 9999, '']) {
-      assert.equal(await h.ask('loadUserPoint', { userid }), '0 OP');
-      const page = await h.ask('loadVoucher', { userid });
+      assert.equal(await own.ask('loadUserPoint', { userid }), '0 OP');
+      const page = await own.ask('loadVoucher', { userid });
       assert.equal(count(page, 'Tukar Sekarang!'), 0);
-      assert.ok(count(page, 'Poin Kamu Belum Cukup') >= 3);
+      assert.equal(count(page, 'Poin Kamu Belum Cukup'), 2);
+      for (const id of ids) assert.ok(dialogOf(page, id).includes('disabled>Poin Kamu Belum Cukup</button>'), `${id}`);
     }
   });
 
@@ -152,10 +169,11 @@ describe('balance and catalogue', () => {
     assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '24 OP');
   });
 
-  test('no offered voucher gives the padded notice', async () => {
-    await h.lms.query('UPDATE jwrz_content_point_voucher SET status = 0');
+  test('no offered voucher gives the padded notice', async (t) => {
+    const own = await ownCatalogue(t);
+    await voucher({ title: 'Habis', stock: 0 }, own);
     assert.equal(
-      await h.ask('loadVoucher', { userid: 1 }),
+      await own.ask('loadVoucher', { userid: 1 }),
       '<p style="text-align:center;margin-top:10px;height:550px;padding-left:10px;padding-right:10px;">Tidak ada voucher yang dapat ditukarkan saat ini atau poin Kamu belum mencukupi untuk ditukarkan dengan voucher yang tersedia.</p>',
     );
   });

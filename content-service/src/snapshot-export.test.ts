@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Pool } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
-import { insert, lmsSchemas } from '../test/fixtures.ts';
 import { exportSnapshot, run } from './snapshot-export.ts';
+import { insert, lmsSchemas } from './testing.ts';
 
 let db: TestDatabase;
 before(async () => {

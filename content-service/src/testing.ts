@@ -2,8 +2,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type FastifyInstance, LOCAL_STACK, type Pool } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
-import { buildApp } from '../src/app.ts';
-import { type ContentConfig, readConfig } from '../src/settings.ts';
+import { buildApp } from './app.ts';
+import { type ContentConfig, readConfig } from './settings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const lmsSchemas = [join(root, 'stand-ins/lms/schema.sql'), join(root, 'content-service/schema.sql')];
