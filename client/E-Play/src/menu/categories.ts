@@ -46,7 +46,6 @@ function fill(container: HTMLElement, cards: HTMLElement[]): void {
   const swiper = new Swiper(container, {
     modules: [Pagination],
     slidesPerView: 'auto',
-    centeredSlides: true,
     spaceBetween: 16,
     loop: false,
     pagination: { el: container.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },

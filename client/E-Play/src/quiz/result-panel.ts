@@ -3,6 +3,7 @@
 import { session } from '../../../src/session.ts';
 import { after, byId, el, img, showFadeIn } from '../dom.ts';
 import { firstMessage, type Params, readRequest, readRequestOr, sendRequest } from '../game-requests.ts';
+import { PICTURE } from '../pictures.ts';
 import { type PlayerEntry, randomListEntries, topListEntries } from '../players.ts';
 import { QUIZ } from '../timing.ts';
 
@@ -20,8 +21,9 @@ export const MESSAGES = {
   notSent: 'Tantangan belum terkirim. Silahkan coba lagi.',
 };
 
-function messageBox(text: string): void {
+function messageBox(text: string, icon: string = PICTURE.warn): void {
   const box = byId<HTMLDialogElement>('messageBox');
+  byId<HTMLImageElement>('messageIcon').src = icon;
   byId('messageText').textContent = text;
   if (!box.open) box.showModal();
 }
@@ -56,7 +58,8 @@ function challenge(result: RoundResult, player: PlayerEntry, button: HTMLButtonE
       void sendRequest('beatme_mandiri.php', params, (sent) => {
         taken = firstMessage(sent) === '1';
       }).then(() => {
-        messageBox(taken ? MESSAGES.sent : MESSAGES.notSent);
+        if (taken) messageBox(MESSAGES.sent, PICTURE.right);
+        else messageBox(MESSAGES.notSent);
         done();
       });
     },
