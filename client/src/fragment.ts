@@ -41,8 +41,9 @@ export async function requestAnswer(fields: Fields, r: FragmentRequest = {}): Pr
   try {
     const res = await postForm(url, fields, { timeoutMs: r.timeoutMs, keepalive: r.keepalive });
     if (!res.ok) return { ok: false, reason: `status ${res.status}` };
-    const type = res.headers.get('Content-Type') ?? '';
-    if (!/^text\//i.test(type)) return { ok: false, reason: `not text: ${type || 'no type'}` };
+    // An answer that declares no type is read as text; one that declares another type is refused.
+    const type = res.headers.get('Content-Type');
+    if (type !== null && !/^text\//i.test(type)) return { ok: false, reason: `not text: ${type}` };
     return { ok: true, text: await res.text() };
   } catch {
     return { ok: false, reason: 'network' };

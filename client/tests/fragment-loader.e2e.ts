@@ -7,7 +7,8 @@ const sylvaEndpoint = `${stack.addresses.sylva}/process.php`;
 const HTML = 'text/html; charset=utf-8';
 
 type Reply =
-  | { status: number; body: string | Buffer; type?: string }
+  /** `type` null: the answer declares no type. */
+  | { status: number; body: string | Buffer; type?: string | null }
   /** The connection breaks before any answer. */
   | 'network';
 
@@ -34,7 +35,10 @@ async function answerFrom(page: Page, endpoint: string, table: Record<string, Re
     return route.fulfill({
       status: reply.status,
       body: reply.body,
-      headers: { 'Content-Type': reply.type ?? HTML, 'Access-Control-Allow-Origin': '*' },
+      headers: {
+        'Access-Control-Allow-Origin': '*',
+        ...(reply.type === null ? {} : { 'Content-Type': reply.type ?? HTML }),
+      },
     });
   });
   return served;
@@ -110,7 +114,7 @@ const home: Row[] = [
   {
     action: 'loadAppDesc',
     area: '#appDesc',
-    reply: ok('Belajar <em>kapan saja</em>.', 'text/plain; charset=utf-8'),
+    reply: { status: 200, body: 'Belajar <em>kapan saja</em>.', type: null },
     shows: 'Belajar kapan saja.',
     mark: null,
   },
@@ -148,7 +152,7 @@ const sylva: Row[] = [
   {
     action: 'loadUsername',
     area: '#greetName',
-    reply: ok('Budi Santoso (10001)'),
+    reply: ok('Budi Santoso (10001)', 'text/plain; charset=utf-8'),
     shows: 'Budi Santoso (10001)',
     mark: null,
   },
