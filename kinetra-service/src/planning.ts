@@ -15,12 +15,12 @@ const PLANNING: RecordTable = {
 
 // A plan row is listed only with its KPI. `employee` is JOIN where the form lists only plan rows
 // whose employee exists, LEFT JOIN elsewhere.
-const listRows = (employee: 'JOIN' | 'LEFT JOIN') => `
+const listRows = (employee: 'JOIN' | 'LEFT JOIN', from = 'planning p') => `
   SELECT p.employeeid, e.nip, e.name, p.kpiid, k.indikator, p.periode, p.target, p.jenistarget, k.progress,
          pr.progress AS progressuser, p.id AS planningid, a.id AS actual, s.name AS atasan, s.nip AS nipatasan,
          (SELECT u.name FROM user u WHERE u.username = p.dsid ORDER BY u.id LIMIT 1) AS atasan2,
          p.role, p.updateby, p.updatedate
-  FROM planning p
+  FROM ${from}
   JOIN set_kpi k ON k.id = p.kpiid
   ${employee} set_employee_data e ON e.nip = p.employeeid
   LEFT JOIN set_employee_data s ON s.nip = p.dsid
@@ -46,8 +46,11 @@ async function supervisorPlans(db: PoolConnection, dsid: string): Promise<Row[]>
     `SELECT * FROM (
        ${listRows('LEFT JOIN')} WHERE p.dsid = ?
        UNION ALL
-       ${listRows('LEFT JOIN')}
-       JOIN (SELECT DISTINCT g.employeeid FROM planning g WHERE g.dsid = ?) mine ON mine.employeeid = p.employeeid
+       ${listRows(
+         'LEFT JOIN',
+         // From his employees to their rows: the other way round reads the whole table.
+         '(SELECT DISTINCT g.employeeid FROM planning g WHERE g.dsid = ?) mine STRAIGHT_JOIN planning p ON p.employeeid = mine.employeeid',
+       )}
        WHERE p.dsid <> ? AND s.nip IS NULL
      ) plans
      ORDER BY planningid`,
