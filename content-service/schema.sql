@@ -1,7 +1,6 @@
--- The content service's own tables, kept in the LMS database. Date-times are Jakarta
--- local time. The orvena_content_* and orvena_user_earned tables are derived: the service keeps
--- them right with its own writes (saveLogContent), and src/derived.ts `rebuildDerived(pool)`
--- recomputes them from the base tables (call it after loading log or award rows by other means).
+-- The content service's tables, kept in the LMS database. Date-times are Jakarta local time.
+-- Figures (balances, popularity) are always computed from the log, award and redemption rows as
+-- they stand, whoever wrote them; the indexes below make each user's figures cost his own rows.
 
 -- paramId 1 = app description, 2 = greeting line; value may hold markup.
 CREATE TABLE orvena_setting (
@@ -20,6 +19,7 @@ CREATE TABLE jwrz_content_log (
   source VARCHAR(32) NOT NULL DEFAULT 'internal',
   timecreated DATETIME NOT NULL,
   KEY jwrz_content_log_user_time (username, timecreated, content_logId, apps, contentId),
+  KEY jwrz_content_log_user_item (username, apps, contentId),
   KEY jwrz_content_log_item (apps, contentId)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
@@ -39,7 +39,7 @@ CREATE TABLE jwrz_content_user_point (
   apps VARCHAR(32) NOT NULL,
   point INT NOT NULL DEFAULT 0,
   timecreated DATETIME NOT NULL,
-  KEY jwrz_content_user_point_user (username, content_user_pointId, point)
+  KEY jwrz_content_user_point_user (username, point)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
 -- Voucher catalogue; status 1 = offered; point = price.
@@ -65,7 +65,7 @@ CREATE TABLE jwrz_content_point_redeem (
   redeem_status INT NOT NULL DEFAULT 1,
   redeem_approval INT NOT NULL DEFAULT 0,
   timecreated DATETIME NOT NULL,
-  KEY jwrz_content_point_redeem_user (username, content_redeemId),
+  KEY jwrz_content_point_redeem_user (username, content_redeemId, content_voucherId),
   KEY jwrz_content_point_redeem_voucher (content_voucherId)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
@@ -80,34 +80,24 @@ CREATE TABLE jwrz_content_request (
   KEY jwrz_content_request_user (username)
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
--- Derived: log rows per content item (apps, contentId), over all users. views = COUNT(*) of the
--- item's log rows, first_logId = their smallest content_logId (ties in popularity: earliest first).
-CREATE TABLE orvena_content_count (
-  apps VARCHAR(32) NOT NULL,
-  contentId BIGINT NOT NULL,
-  views BIGINT NOT NULL,
-  first_logId BIGINT NOT NULL,
-  PRIMARY KEY (apps, contentId),
-  KEY orvena_content_count_rank (views DESC, first_logId ASC)
+-- One row per user who ever redeemed: locked by each redemption so that one user's redemptions run
+-- one at a time in every process. It holds no figure.
+CREATE TABLE orvena_user_lock (
+  username VARCHAR(100) NOT NULL PRIMARY KEY
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
--- Derived: log rows per user and content item; as above, within the user's rows.
-CREATE TABLE orvena_content_user_count (
-  username VARCHAR(100) NOT NULL,
+-- The company-wide most opened items as the database last counted them from the log (positions 1
+-- to 10), shared by every process; recounted when older than POPULAR_REFRESH seconds.
+CREATE TABLE orvena_popular (
+  position TINYINT NOT NULL PRIMARY KEY,
   apps VARCHAR(32) NOT NULL,
   contentId BIGINT NOT NULL,
-  views BIGINT NOT NULL,
-  first_logId BIGINT NOT NULL,
-  PRIMARY KEY (username, apps, contentId),
-  KEY orvena_content_user_count_rank (username, views DESC, first_logId ASC)
+  views BIGINT NOT NULL
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
--- Derived: per user, a checkpoint of the sum of jwrz_content_user_point.point: `earned` sums the
--- user's award rows with ids up to `upto`. Readers add the rows above `upto`, so award rows that any
--- other system inserts still count at once. Its row is also the lock row that serialises the
--- user's awards and redemptions.
-CREATE TABLE orvena_user_earned (
-  username VARCHAR(100) NOT NULL PRIMARY KEY,
-  earned BIGINT NOT NULL DEFAULT 0,
-  upto BIGINT NOT NULL DEFAULT 0
+-- One row (id 1): when the database started the count that orvena_popular holds (its own clock).
+-- Its row lock lets one process at a time recount.
+CREATE TABLE orvena_popular_state (
+  id TINYINT NOT NULL PRIMARY KEY,
+  counted_at DATETIME(3) NOT NULL
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;

@@ -11,7 +11,7 @@ test('the LMS, content and video-site schemas apply to fresh databases', async (
   t.after(() => video.drop());
   const [tables] = await lms.pool.query<Row[]>('SHOW TABLES');
   const names = tables.map((r) => String(Object.values(r)[0]));
-  for (const name of ['jwrz_files', 'jwrz_content_log', 'orvena_content_count', 'orvena_user_earned']) {
+  for (const name of ['jwrz_files', 'jwrz_content_log', 'orvena_popular', 'orvena_user_lock']) {
     assert.ok(names.includes(name), name);
   }
   const [vt] = await video.pool.query<Row[]>('SHOW TABLES');

@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createPool, type Pool, type Row, runSqlFile } from '@orvena/server-kit';
 import type mysql from 'mysql2/promise';
-import { rebuildDerived } from '../../content-service/src/derived.ts';
 
 /** Users that the small set gives all its openings to; the benchmark measures per-user actions for them. */
 export const BUSY_USERS = 40;
@@ -219,9 +218,6 @@ export async function generate(
        SELECT ${nik(`1 + (seq * 7919) % ${users}`)}, 1 + seq % 30, 1, seq % 2, NOW() - INTERVAL seq MINUTE
        FROM seq_1_to_${Math.max(10, Math.floor(logRows / 100))}`,
     );
-    const t = Date.now();
-    await rebuildDerived(lms);
-    log(`  derived counters (${((Date.now() - t) / 1000).toFixed(1)} s)`);
 
     await video.query(
       `INSERT INTO vbl_posts (ID, post_title, guid, post_date, post_parent, post_status)
@@ -264,9 +260,6 @@ export async function generate(
           'jwrz_content_user_point',
           'jwrz_content_point_redeem',
           'jwrz_content_point_voucher',
-          'orvena_content_count',
-          'orvena_content_user_count',
-          'orvena_user_earned',
         ],
       ],
       [video, ['vbl_posts', 'vbl_postmeta']],

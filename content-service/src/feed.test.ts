@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Row } from '@orvena/server-kit';
-import { rebuildDerived } from './derived.ts';
+import { after, before, describe, type TestContext, test } from 'node:test';
+import { buildApp } from './app.ts';
 import { count, EBOOK_CONTEXT, type Harness, harness, insert } from './testing.ts';
 
 let h: Harness;
@@ -54,6 +53,14 @@ before(async () => {
   ]);
 });
 after(() => h.close());
+
+/** The kind labels and counts of a popular list, in order. */
+const views = (html: string) =>
+  [
+    ...html.matchAll(
+      /<div id="mostViewTextCategory" style="padding-top:10px">([^<]+)<\/div><h4 style="font-size:14px;">([^<]*)<\/h4><p><i>Dilihat sebanyak (\d+) kali\.<\/i><\/p>/g,
+    ),
+  ].map((m) => `${m[1]} ${m[3]}`);
 
 const tileIds = (html: string) =>
   [...html.matchAll(/<div class="label" onclick="bukaSrc\('(\d+)'\)"/g)].map((m) => Number(m[1]));
@@ -141,13 +148,6 @@ describe('popularity and history', () => {
     for (const [userid, apps, contentId] of opens) await h.ask('saveLogContent', { userid, apps, contentId });
   });
 
-  const views = (html: string) =>
-    [
-      ...html.matchAll(
-        /<div id="mostViewTextCategory" style="padding-top:10px">([^<]+)<\/div><h4 style="font-size:14px;">([^<]*)<\/h4><p><i>Dilihat sebanyak (\d+) kali\.<\/i><\/p>/g,
-      ),
-    ].map((m) => `${m[1]} ${m[3]}`);
-
   test('popular counts each item of its own kind: e-book 7 opened 7 times, glossary 7 four times', async () => {
     assert.deepEqual(views(await h.ask('loadPopularContent', { userid: 1 })), ['E-BOOK 7', 'E-GLOSSARY 4', 'E-MOV 1']);
   });
@@ -178,31 +178,6 @@ describe('popularity and history', () => {
     assert.ok(page.includes('<h4 style="font-size:14px;">Kredit &quot;mikro&quot; &amp; &lt;UMKM&gt;</h4>'));
     assert.ok(page.includes('<img src="images/e-gloss.png" width="65px">'));
     assert.equal(count(page, '<hr>'), 3);
-  });
-
-  test('the maintained counters equal counting the log, also after a rebuild', async () => {
-    const [before] = await h.lms.query<Row[]>(
-      'SELECT apps, contentId, views, first_logId FROM orvena_content_count ORDER BY apps, contentId',
-    );
-    const [beforeUser] = await h.lms.query<Row[]>(
-      'SELECT * FROM orvena_content_user_count ORDER BY username, apps, contentId',
-    );
-    const [earned] = await h.lms.query<Row[]>('SELECT * FROM orvena_user_earned ORDER BY username');
-    const [counted] = await h.lms.query<Row[]>(
-      'SELECT apps, contentId, COUNT(*) AS views, MIN(content_logId) AS first_logId FROM jwrz_content_log GROUP BY apps, contentId ORDER BY apps, contentId',
-    );
-    assert.deepEqual(before, counted);
-    await rebuildDerived(h.lms);
-    const [after] = await h.lms.query<Row[]>(
-      'SELECT apps, contentId, views, first_logId FROM orvena_content_count ORDER BY apps, contentId',
-    );
-    const [afterUser] = await h.lms.query<Row[]>(
-      'SELECT * FROM orvena_content_user_count ORDER BY username, apps, contentId',
-    );
-    const [earnedAfter] = await h.lms.query<Row[]>('SELECT * FROM orvena_user_earned ORDER BY username');
-    assert.deepEqual(after, before);
-    assert.deepEqual(afterUser, beforeUser);
-    assert.deepEqual(earnedAfter, earned);
   });
 
   test('history: the newest 25 openings, podcasts with their file name, unknown kinds and missing content skipped', async () => {
@@ -298,4 +273,81 @@ test('the info block links the free courses banner of the image folder', async (
     await h.ask('loadInfo'),
     '<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="http://content.test/img/banner-free-courses.png" width="100%"></a></div>',
   );
+});
+
+describe('popular lists follow the log as it stands', () => {
+  /** A database of its own: the company-wide list counts every log row of it. */
+  async function own(t: TestContext, popularRefresh = 0): Promise<Harness> {
+    const o = await harness('popular_live', { popularRefresh });
+    t.after(() => o.close());
+    await insert(o.lms, 'jwrz_user', [
+      { id: 1, username: 'andi' },
+      { id: 2, username: 'beni' },
+    ]);
+    await insert(o.lms, 'jwrz_glossary_entries', [
+      { id: 9, concept: 'apa itu angsuran?', definition: 'Cicilan' },
+      { id: 8, concept: 'tenor', definition: 'Jangka waktu' },
+    ]);
+    return o;
+  }
+  const opened = (username: string, apps: string, contentId: number) => ({
+    username,
+    apps,
+    contentId,
+    source: 'internal',
+    timecreated: '2024-05-01 09:00:00',
+  });
+
+  test('log rows the LMS inserts, changes and deletes show at once in both lists', async (t) => {
+    const o = await own(t);
+    const lists = async () => [
+      views(await o.ask('loadPopularContent', { userid: 1 })),
+      views(await o.ask('loadUserPopularContent', { userid: 1 })),
+    ];
+    await insert(o.lms, 'jwrz_content_log', [
+      opened('beni', 'e-faq', 9),
+      opened('beni', 'e-faq', 9),
+      opened('andi', 'e-faq', 9),
+    ]);
+    assert.deepEqual(await lists(), [['E-FAQ 3'], ['E-FAQ 1']]);
+    await o.ask('saveLogContent', { userid: 1, apps: 'e-faq', contentId: 9 });
+    assert.deepEqual(await lists(), [['E-FAQ 4'], ['E-FAQ 2']]);
+    await o.lms.query("UPDATE jwrz_content_log SET contentId = 8 WHERE username = 'beni'");
+    assert.deepEqual(await lists(), [['E-FAQ 2', 'E-FAQ 2'], ['E-FAQ 2']]);
+    await o.lms.query("DELETE FROM jwrz_content_log WHERE username = 'andi'");
+    assert.deepEqual(await lists(), [['E-FAQ 2'], []]);
+    await o.lms.query('DELETE FROM jwrz_content_log');
+    assert.deepEqual(
+      [await o.ask('loadPopularContent', { userid: 1 }), await o.ask('loadUserPopularContent', { userid: 1 })],
+      ['', ''],
+    );
+  });
+
+  test('with a refresh bound the company-wide list is one count shared by every instance, recounted once it is older', async (t) => {
+    const o = await own(t, 60);
+    const second = await buildApp(o.config);
+    t.after(() => second.close());
+    const popularOf = async (app: typeof second) =>
+      views(
+        (
+          await app.inject({
+            method: 'POST',
+            url: '/homecontent_v2.5.php',
+            payload: { action: 'loadPopularContent', userid: '1' },
+          })
+        ).body,
+      );
+    await insert(o.lms, 'jwrz_content_log', [opened('beni', 'e-faq', 9), opened('beni', 'e-faq', 9)]);
+    assert.deepEqual(await popularOf(o.app), ['E-FAQ 2']);
+    await insert(o.lms, 'jwrz_content_log', [
+      opened('beni', 'e-faq', 8),
+      opened('beni', 'e-faq', 8),
+      opened('beni', 'e-faq', 8),
+    ]);
+    // Within the bound both instances show the one count; the user's own list is exact all along.
+    assert.deepEqual([await popularOf(o.app), await popularOf(second)], [['E-FAQ 2'], ['E-FAQ 2']]);
+    await o.lms.query('UPDATE orvena_popular_state SET counted_at = NOW(3) - INTERVAL 61 SECOND');
+    assert.deepEqual(await popularOf(second), ['E-FAQ 3', 'E-FAQ 2']);
+    assert.deepEqual(await popularOf(o.app), ['E-FAQ 3', 'E-FAQ 2']);
+  });
 });

@@ -6,7 +6,8 @@ import { call, emptyNotice, feedItem, infoBlock, join, searchHeading, tile } fro
 import { entriesByIds, entriesMatching, newestLinkedEntries } from './glossary-data.ts';
 import { emovHandler, podcastAddress } from './library.ts';
 import { CATEGORY_FAQ, CATEGORY_GLOSSARY } from './lms.ts';
-import { type CountRow, lastOpenings, mostOpened, mostOpenedBy } from './log-data.ts';
+import { type CountRow, lastOpenings, mostOpenedBy } from './log-data.ts';
+import { mostOpened } from './popular-data.ts';
 import { capitalise, containsPattern, formUrlEncode, shortDate, titleOf, wholeNumber } from './text.ts';
 import { newestVideos, type VideoRow, videosByIds, videosTitled } from './videos-data.ts';
 
@@ -186,7 +187,8 @@ async function popularList(ctx: Ctx, counts: CountRow[]): Promise<string> {
 }
 
 // Popularity counts the log rows of each content item (kind and id); ties go to the item opened first.
-export const loadPopularContent: Action = async (ctx) => popularList(ctx, await mostOpened(ctx.lms, 10));
+export const loadPopularContent: Action = async (ctx) =>
+  popularList(ctx, await mostOpened(ctx.lms, ctx.config.popularRefresh));
 
 export const loadUserPopularContent: Action = async (ctx) => {
   const user = await ctx.username();

@@ -1,5 +1,5 @@
-// Questions to the content log: the most opened items (of everyone, of one user) and a user's last
-// openings with their files and glossary entries.
+// Questions to the content log: the most opened items (of everyone, of one user), counted from the
+// rows as they stand, and a user's last openings with their files and glossary entries.
 import { type Row, select } from '@orvena/server-kit';
 import type { Lms } from './context.ts';
 
@@ -9,22 +9,17 @@ export interface CountRow extends Row {
   views: string;
 }
 
-/** The most opened items of all users, most first; ties go to the item opened first. */
-export function mostOpened(lms: Lms, limit: number): Promise<CountRow[]> {
-  return select<CountRow>(
-    lms.db,
-    'SELECT apps, contentId, views FROM orvena_content_count ORDER BY views DESC, first_logId ASC LIMIT ?',
-    [limit],
-  );
+const mostOpenedSql = (lms: Lms, where: string) =>
+  `SELECT apps, contentId, COUNT(*) AS views FROM ${lms.t.contentLog} ${where} GROUP BY apps, contentId ORDER BY views DESC, MIN(content_logId) ASC LIMIT ?`;
+
+/** The most opened items of all users counted from the whole log, most first; ties go to the item opened first. */
+export function countMostOpened(lms: Lms, limit: number): Promise<CountRow[]> {
+  return select<CountRow>(lms.db, mostOpenedSql(lms, ''), [limit]);
 }
 
-/** The user's most opened items, counting his own openings only. */
+/** The user's most opened items, counted from his own log rows. */
 export function mostOpenedBy(lms: Lms, user: string, limit: number): Promise<CountRow[]> {
-  return select<CountRow>(
-    lms.db,
-    'SELECT apps, contentId, views FROM orvena_content_user_count WHERE username = ? ORDER BY views DESC, first_logId ASC LIMIT ?',
-    [user, limit],
-  );
+  return select<CountRow>(lms.db, mostOpenedSql(lms, 'WHERE username = ?'), [user, limit]);
 }
 
 export interface HistoryRow extends Row {

@@ -3,24 +3,24 @@
 import { inTransaction, type Pool, type Row, select, write } from '@orvena/server-kit';
 import type { Lms } from './context.ts';
 
-interface SumRow extends Row {
-  total: string;
+interface BalanceRow extends Row {
+  balance: string;
 }
 
-const earnedSql = (lms: Lms) => `SELECT COALESCE(MAX(e.earned), 0) + COALESCE((
-    SELECT SUM(p.point) FROM ${lms.t.awards} p
-    WHERE p.username = ? AND p.content_user_pointId > COALESCE(MAX(e.upto), 0)), 0) AS total
-  FROM (SELECT 1) AS one LEFT JOIN orvena_user_earned e ON e.username = ?`;
-const spentSql = (lms: Lms) =>
-  `SELECT COALESCE(SUM(v.point), 0) AS total FROM ${lms.t.redemptions} r JOIN ${lms.t.vouchers} v ON v.content_voucherId = r.content_voucherId WHERE r.username = ?`;
-
-/** Points earned minus points spent, from the award and redemption rows. */
+/**
+ * Points earned minus points spent, summed from the user's award and redemption rows as they stand
+ * (each sum reads only the user's entries of a covering index).
+ */
 export async function balanceOf(lms: Lms, user: string): Promise<number> {
-  const [earned, spent] = await Promise.all([
-    select<SumRow>(lms.db, earnedSql(lms), [user, user]),
-    select<SumRow>(lms.db, spentSql(lms), [user]),
-  ]);
-  return Number(earned[0].total) - Number(spent[0].total);
+  const { t } = lms;
+  const [row] = await select<BalanceRow>(
+    lms.db,
+    `SELECT (SELECT COALESCE(SUM(p.point), 0) FROM ${t.awards} p WHERE p.username = ?)
+          - (SELECT COALESCE(SUM(v.point), 0) FROM ${t.redemptions} r JOIN ${t.vouchers} v ON v.content_voucherId = r.content_voucherId
+             WHERE r.username = ?) AS balance`,
+    [user, user],
+  );
+  return Number(row.balance);
 }
 
 export interface VoucherRow extends Row {
@@ -48,22 +48,26 @@ interface OfferRow extends Row {
 }
 
 /**
- * One redemption, serialised per user (a lock on the user's earned-points row, used here only as the
- * lock) and per voucher (a lock on the voucher row), so parallel requests in any process can neither
- * overspend nor oversell. False when the voucher is not offered or the balance falls short.
+ * One redemption, serialised per user (his lock row) and per voucher (its row), so that parallel
+ * requests in any process can neither overspend nor oversell. False when the voucher is not offered
+ * or the balance falls short.
  */
 export function redeem(lms: Lms<Pool>, user: string, voucherId: number, now: string): Promise<boolean> {
   return inTransaction(lms.db, async (conn) => {
-    const tx: Lms = { db: conn, t: lms.t };
-    await write(conn, 'INSERT IGNORE INTO orvena_user_earned (username, earned) VALUES (?, 0)', [user]);
-    await select(conn, 'SELECT earned FROM orvena_user_earned WHERE username = ? FOR UPDATE', [user]);
+    // Both locks come before the first plain read, so the balance below is read after every
+    // earlier redemption of the user has committed.
+    await write(
+      conn,
+      'INSERT INTO orvena_user_lock (username) VALUES (?) ON DUPLICATE KEY UPDATE username = username',
+      [user],
+    );
     const [voucher] = await select<OfferRow>(
       conn,
       `SELECT point, (status = 1 AND stock > 0 AND startperiod <= ? AND endperiod >= ?) AS offered FROM ${lms.t.vouchers} WHERE content_voucherId = ? FOR UPDATE`,
       [now, now, voucherId],
     );
     if (!voucher || Number(voucher.offered) !== 1) return false;
-    if ((await balanceOf(tx, user)) < voucher.point) return false;
+    if ((await balanceOf({ db: conn, t: lms.t }, user)) < voucher.point) return false;
     await write(
       conn,
       `INSERT INTO ${lms.t.redemptions} (username, content_voucherId, redeem_status, redeem_approval, timecreated) VALUES (?, ?, 1, 0, ?)`,
@@ -96,10 +100,7 @@ interface RuleRow extends Row {
   point: number;
 }
 
-/**
- * Logs one opening and its award (the kind's point rule, 0 without one), and keeps the derived
- * counters and the earned total in the same transaction.
- */
+/** Logs one opening and its award (the kind's point rule, 0 without one), both or neither. */
 export async function logOpening(
   lms: Lms<Pool>,
   user: string,
@@ -109,39 +110,16 @@ export async function logOpening(
 ): Promise<void> {
   const { t } = lms;
   await inTransaction(lms.db, async (conn) => {
-    // The user's checkpoint row, locked: his awards are written one at a time, so none of ours is
-    // still uncommitted below the id the checkpoint moves to.
-    await write(conn, 'INSERT IGNORE INTO orvena_user_earned (username, earned, upto) VALUES (?, 0, 0)', [user]);
-    await select(conn, 'SELECT upto FROM orvena_user_earned WHERE username = ? FOR UPDATE', [user]);
     const [rule] = await select<RuleRow>(conn, `SELECT point FROM ${t.pointRules} WHERE apps = ? LIMIT 1`, [apps]);
-    const log = await write(
+    await write(
       conn,
       `INSERT INTO ${t.contentLog} (contentId, username, apps, source, timecreated) VALUES (?, ?, ?, 'internal', ?)`,
       [contentId, user, apps, now],
     );
-    const award = await write(
+    await write(
       conn,
       `INSERT INTO ${t.awards} (username, contentid, apps, point, timecreated) VALUES (?, ?, ?, ?, ?)`,
       [user, contentId, apps, rule?.point ?? 0, now],
-    );
-    await write(
-      conn,
-      'INSERT INTO orvena_content_count (apps, contentId, views, first_logId) VALUES (?, ?, 1, ?) ON DUPLICATE KEY UPDATE views = views + 1, first_logId = LEAST(first_logId, VALUES(first_logId))',
-      [apps, contentId, log.insertId],
-    );
-    await write(
-      conn,
-      'INSERT INTO orvena_content_user_count (username, apps, contentId, views, first_logId) VALUES (?, ?, ?, 1, ?) ON DUPLICATE KEY UPDATE views = views + 1, first_logId = LEAST(first_logId, VALUES(first_logId))',
-      [user, apps, contentId, log.insertId],
-    );
-    await write(
-      conn,
-      `UPDATE orvena_user_earned e SET
-         e.earned = e.earned + (SELECT COALESCE(SUM(p.point), 0) FROM ${t.awards} p
-                                WHERE p.username = e.username AND p.content_user_pointId > e.upto AND p.content_user_pointId <= ?),
-         e.upto = ?
-       WHERE e.username = ? AND e.upto < ?`,
-      [award.insertId, award.insertId, user, award.insertId],
     );
   });
 }

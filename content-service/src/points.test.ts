@@ -150,23 +150,42 @@ describe('balance and catalogue', () => {
     });
   }
 
-  test('the checkpoint an opening leaves and award rows written after it add up to the sum of all rows', async () => {
-    const u = await user(7);
-    await h.ask('saveLogContent', { userid: u.id, contentId: 5, apps: 'e-book' });
+  test('award and redemption rows the LMS inserts, changes and deletes count at once in the balance and the dialogs', async () => {
+    const u = await user(100);
+    const v50 = await voucher({ title: 'Pulsa 50 langsung', point: 50 });
+    const canRedeem = async () =>
+      dialogOf(await h.ask('loadVoucher', { userid: u.id }), v50).includes('Tukar Sekarang!');
+    assert.deepEqual([await h.ask('loadUserPoint', { userid: u.id }), await canRedeem()], ['100 OP', true]);
+    await h.ask('saveLogContent', { userid: u.id, contentId: 9, apps: 'e-faq' });
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '103 OP');
+    await h.lms.query('DELETE FROM jwrz_content_user_point WHERE username = ? AND point = 100', [u.name]);
+    assert.deepEqual([await h.ask('loadUserPoint', { userid: u.id }), await canRedeem()], ['3 OP', false]);
     await insert(h.lms, 'jwrz_content_user_point', [
-      { username: u.name, contentid: 9, apps: 'e-faq', point: 4, timecreated: minutes(-1) },
+      { username: u.name, contentid: 2, apps: 'e-faq', point: 1, timecreated: minutes(-2) },
     ]);
-    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '21 OP');
-    await h.ask('saveLogContent', { userid: u.id, contentId: 6, apps: 'e-faq' });
-    const [[cp]] = (await h.lms.query('SELECT earned, upto FROM orvena_user_earned WHERE username = ?', [
-      u.name,
-    ])) as unknown as [Row[]];
-    const [[all]] = (await h.lms.query(
-      'SELECT SUM(point) AS earned, MAX(content_user_pointId) AS upto FROM jwrz_content_user_point WHERE username = ?',
-      [u.name],
-    )) as unknown as [Row[]];
-    assert.deepEqual([Number(cp.earned), Number(cp.upto)], [Number(all.earned), Number(all.upto)]);
-    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '24 OP');
+    await h.lms.query('UPDATE jwrz_content_user_point SET point = 50 WHERE username = ?', [u.name]);
+    assert.deepEqual([await h.ask('loadUserPoint', { userid: u.id }), await canRedeem()], ['100 OP', true]);
+    await insert(h.lms, 'jwrz_content_point_redeem', [
+      { username: u.name, content_voucherId: v50, redeem_status: 1, redeem_approval: 0, timecreated: minutes(-1) },
+    ]);
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '50 OP');
+    await h.lms.query('DELETE FROM jwrz_content_point_redeem WHERE username = ?', [u.name]);
+    assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '100 OP');
+  });
+
+  test('a redemption is refused once the award row that paid for it was removed', async () => {
+    const u = await user(80);
+    const id = await voucher({ title: 'Dibayar poin yang dihapus', point: 80, stock: 3 });
+    await h.lms.query('DELETE FROM jwrz_content_user_point WHERE username = ?', [u.name]);
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: id });
+    assert.deepEqual(await redemptions(u.name), []);
+    assert.equal(await stockOf(id), 3);
+    await insert(h.lms, 'jwrz_content_user_point', [
+      { username: u.name, contentid: 3, apps: 'e-book', point: 80, timecreated: minutes(-1) },
+    ]);
+    await h.ask('saveRedeemVoucher', { userid: u.id, content_voucherId: id });
+    assert.equal((await redemptions(u.name)).length, 1);
+    assert.equal(await stockOf(id), 2);
   });
 
   test('no offered voucher gives the padded notice', async (t) => {

@@ -43,6 +43,11 @@ export const contentSettings = {
     'jwrz',
     'LMS table prefix without its trailing underscore; every LMS table is named with it.',
   ),
+  POPULAR_REFRESH: whole(
+    '60',
+    'Seconds the company-wide popular list may be old: the database recounts it from the log at most this often, for every process (0: counted on every request).',
+    { max: 86400 },
+  ),
   SNAPSHOT_DIR: text(
     join(SERVICE_DIR, 'snapshot'),
     'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
@@ -60,6 +65,8 @@ export interface ContentConfig {
   pdfViewerUrl: string;
   ebookContextId: number;
   tablePrefix: string;
+  /** Seconds the company-wide popular list may be old (0: counted on every request). */
+  popularRefresh: number;
   snapshotDir: string;
   allowOrigins: string[];
   pool: PoolOptions;
@@ -75,6 +82,7 @@ export function contentConfig(s: ContentSettings): ContentConfig {
     pdfViewerUrl: s.PDF_VIEWER_URL,
     ebookContextId: s.EBOOK_CONTEXT_ID,
     tablePrefix: s.TABLE_PREFIX,
+    popularRefresh: s.POPULAR_REFRESH,
     snapshotDir: s.SNAPSHOT_DIR,
     allowOrigins: s.CLIENT_ORIGIN,
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },

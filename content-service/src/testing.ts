@@ -38,6 +38,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
     main: lmsDb.config,
     emov: videoDb.config,
     pool: { size: 20 },
+    popularRefresh: 0,
     ...overrides,
   };
   const app = await buildApp(config);

@@ -7,7 +7,6 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Faker, id_ID } from '@faker-js/faker';
 import { jakartaDateTime, type Pool, readSettings, runSqlFile } from '@orvena/server-kit';
-import { rebuildDerived } from '../../content-service/src/derived.ts';
 import {
   CATEGORY_FAQ,
   CATEGORY_GLOSSARY,
@@ -479,7 +478,6 @@ export async function seed(ctx: SeedContext): Promise<void> {
       ['10004', 'Podcast kepemimpinan', 'Cerita para kepala cabang berprestasi.', 'e-podcast', at(4)],
     ],
   );
-  await rebuildDerived(pool);
 }
 
 function voucherCatalogue(at: (daysAgo: number) => string): unknown[][] {
