@@ -2,8 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+import { type FastifyInstance, type Row, select } from '@orvena/server-kit';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
+import mysql from 'mysql2/promise';
+import { buildApp } from './app.ts';
 import { exportSnapshot } from './snapshot-export.ts';
 import { type Harness, harness, insert } from './testing.ts';
 
@@ -130,4 +133,99 @@ test('pictures, the sample audio and the snapshot files are served under the ser
   assert.equal(state.body, 'kondisi([{"stat":"1","tot":"1"}])');
   const missing = await h.app.inject({ method: 'GET', url: '/kondisi_HR.txt' });
   assert.equal(missing.statusCode, 404);
+});
+
+const post = (app: FastifyInstance, fields: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/homecontent_v2.5.php', payload: fields });
+
+describe('when the database fails', () => {
+  // Nothing listens on port 1: every connection is refused at once.
+  const stopped = { host: '127.0.0.1', port: 1, user: 'nobody', password: 'x', database: 'none' };
+  const cases = [
+    { name: 'an opening', fields: { action: 'saveLogContent', userid: '31', contentId: '5', apps: 'e-book' } },
+    { name: 'a redemption', fields: { action: 'saveRedeemVoucher', userid: '31', content_voucherId: '1' } },
+    {
+      name: 'a wish-list request',
+      fields: { action: 'saveRequestContent', userid: '31', title: 'a', description: 'b', category: 'c' },
+    },
+    { name: 'the balance', fields: { action: 'loadUserPoint', userid: '31' } },
+    { name: 'the voucher catalogue', fields: { action: 'loadVoucher', userid: '31' } },
+    { name: 'the popular list', fields: { action: 'loadPopularContent', userid: '31' } },
+    { name: 'the e-book library', fields: { action: 'loadEbook', keyword: '' } },
+    { name: 'the video list', fields: { action: 'loadEmov', id: '' } },
+  ];
+  for (const c of cases) {
+    test(`a stopped database: ${c.name} answers the failure form, never a figure or a success`, async (t) => {
+      const app = await buildApp({ ...h.config, main: stopped, emov: stopped, pool: { size: 1, connectTimeout: 2 } });
+      t.after(() => app.close());
+      let res: Response | undefined;
+      const log = await stderrOf(async () => {
+        res = await post(app, c.fields);
+      });
+      assert.deepEqual([res!.statusCode, res!.body], [500, '']);
+      assert.match(log, new RegExp(`\\] ${c.fields.action}: `), 'logged under the action');
+    });
+  }
+
+  test('an action that needs no database still answers', async (t) => {
+    const app = await buildApp({ ...h.config, main: stopped, emov: stopped, pool: { size: 1 } });
+    t.after(() => app.close());
+    assert.equal((await post(app, { action: 'loadInfo' })).statusCode, 200);
+  });
+
+  test('a statement held past its time-out answers the failure form and writes nothing', async (t) => {
+    const slow = await harness('frame_timeout', { pool: { size: 4, statementTimeout: 1 } });
+    t.after(() => slow.close());
+    await insert(slow.lms, 'jwrz_user', [{ id: 7, username: 'ditahan' }]);
+    await insert(slow.lms, 'jwrz_content_user_point', [
+      { username: 'ditahan', contentid: 1, apps: 'e-book', point: 50, timecreated: '2024-01-01 00:00:00' },
+    ]);
+    await insert(slow.lms, 'jwrz_content_point_voucher', [
+      {
+        content_voucherId: 1,
+        title: 'V',
+        desc: '',
+        detail: '',
+        status: 1,
+        point: 10,
+        stock: 5,
+        startperiod: '2000-01-01 00:00:00',
+        endperiod: '2999-01-01 00:00:00',
+      },
+    ]);
+    // Another client holds the user's lock row and his range of the log, as a long transaction would.
+    const holder = await mysql.createConnection(slow.config.main);
+    t.after(() => holder.end());
+    await holder.query('START TRANSACTION');
+    await holder.query("INSERT INTO orvena_user_lock (username) VALUES ('ditahan')");
+    await holder.query("SELECT * FROM jwrz_content_log WHERE username = 'ditahan' FOR UPDATE");
+    for (const fields of [
+      { action: 'saveRedeemVoucher', userid: '7', content_voucherId: '1' },
+      { action: 'saveLogContent', userid: '7', contentId: '5', apps: 'e-book' },
+    ]) {
+      let res: Response | undefined;
+      await stderrOf(async () => {
+        res = await post(slow.app, fields);
+      });
+      assert.deepEqual([res!.statusCode, res!.body], [500, ''], fields.action);
+    }
+    await holder.query('ROLLBACK');
+    // The abandoned transactions roll back with their closed connections.
+    await new Promise((r) => setTimeout(r, 300));
+    const [redeemed] = await select<Row>(slow.lms, 'SELECT COUNT(*) AS n FROM jwrz_content_point_redeem');
+    const [logged] = await select<Row>(slow.lms, 'SELECT COUNT(*) AS n FROM jwrz_content_log');
+    assert.deepEqual([Number(redeemed.n), Number(logged.n)], [0, 0]);
+    assert.equal(await slow.ask('loadUserPoint', { userid: 7 }), '50 OP', 'the pool recovers');
+  });
+});
+
+test('a JSON field that is an object reads as empty, as a missing one does', async () => {
+  for (const [fields, body] of [
+    [{ action: 'loadUserPoint', userid: { toString: 1 } }, '0 OP'],
+    [{ action: { toString: 'loadUserPoint' }, userid: '31' }, ''],
+    [{ action: 'loadEbookMore', id: ['5'], keyword: { a: 1 } }, ''],
+  ] as const) {
+    const res = await post(h.app, fields);
+    assert.deepEqual([res.statusCode, res.body], [200, body], JSON.stringify(fields));
+  }
 });
