@@ -1,0 +1,75 @@
+// The tables every command prints (Markdown, so a run's output can go into the README as it is), and
+// the matching of server-error answers with the log lines that give their cause.
+import type { WriteCheck } from './checks.ts';
+import type { Seen } from './http.ts';
+import { LOG_TAG, type LogLine, TARGETS, type Target } from './stack.ts';
+
+export function table(headers: string[], rows: (string | number)[][]): string {
+  const cells = [headers, ...rows.map((r) => r.map(String))];
+  const width = headers.map((_, i) => Math.max(3, ...cells.map((r) => (r[i] ?? '').length)));
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(width[i])).join(' | ')} |`;
+  return [line(cells[0]), `| ${width.map((w) => '-'.repeat(w)).join(' | ')} |`, ...cells.slice(1).map(line)].join('\n');
+}
+
+const band = (s: number) => (s === 0 ? 'none' : `${Math.floor(s / 100)}xx`);
+
+/** Requests by status per server, with the longest answer and what it was. */
+export function statusTable(seen: Seen[]): string {
+  const rows = TARGETS.map((t) => {
+    const mine = seen.filter((s) => s.target === t);
+    const count = (b: string) => mine.filter((s) => band(s.status) === b).length;
+    const longest = mine.reduce<Seen | null>((m, s) => (!m || s.end - s.start > m.end - m.start ? s : m), null);
+    return [
+      t,
+      mine.length,
+      count('2xx'),
+      count('3xx') + count('4xx'),
+      count('5xx'),
+      count('none'),
+      longest ? `${longest.end - longest.start} ms (${longest.name})` : '-',
+    ];
+  });
+  return table(['server', 'requests', '2xx', '3xx/4xx', '5xx', 'no answer', 'longest answer'], rows);
+}
+
+export function writeTable(checks: WriteCheck[]): string {
+  return table(
+    ['server', 'write', 'acknowledged', 'stored', 'lost', 'duplicated', 'failed yet stored', 'unanswered (stored)'],
+    checks.map((c) => [
+      c.target,
+      c.kind,
+      c.acked,
+      c.stored,
+      c.lost,
+      c.duplicated,
+      c.failedButStored,
+      `${c.unanswered} (${c.unansweredStored})`,
+    ]),
+  );
+}
+
+/**
+ * Each 5xx answer needs a log line of its server around its time (from its start to two seconds
+ * after its end, for the pipe's delay); a line stands for one answer only. `excused` names answers
+ * whose cause the run itself made and logged (a server stopping).
+ */
+export function uncausedFailures(seen: Seen[], logs: LogLine[], excused: (s: Seen) => boolean = () => false): Seen[] {
+  const out: Seen[] = [];
+  const byTag = new Map<string, { at: number; used: boolean }[]>();
+  for (const l of logs) {
+    const list = byTag.get(l.tag) ?? [];
+    list.push({ at: l.at, used: false });
+    byTag.set(l.tag, list);
+  }
+  const failures = seen.filter((s) => s.status >= 500).sort((a, b) => a.end - b.end);
+  for (const f of failures) {
+    if (excused(f)) continue;
+    const lines = byTag.get(LOG_TAG[f.target as Target]) ?? [];
+    const line = lines.find((l) => !l.used && l.at >= f.start - 1000 && l.at <= f.end + 2000);
+    if (line) line.used = true;
+    else out.push(f);
+  }
+  return out;
+}
+
+export const seconds = (ms: number) => (ms / 1000).toFixed(2);
