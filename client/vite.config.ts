@@ -6,6 +6,8 @@ import { defineConfig } from 'vite';
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
   for (const name of readdirSync(dir)) {
     if (['node_modules', 'dist', 'public', 'src', 'tests'].includes(name) || name.startsWith('.')) continue;
+    // KINETRA's content pages are fragments served at their own address, not screens of the build.
+    if (name === 'pages' && dir.endsWith('kinetra')) continue;
     const p = join(dir, name);
     if (statSync(p).isDirectory()) pages(p, out);
     else if (name.endsWith('.html')) out[relative(__dirname, p).replace(/\.html$/, '')] = p;

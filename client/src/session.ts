@@ -10,6 +10,7 @@ export type SessionKey =
   | 'reg_id'
   | 'role'
   | 'kinetra'
+  | 'localuser'
   | 'postID'
   | 'concept'
   | 'emovURL'

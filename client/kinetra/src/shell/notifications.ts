@@ -1,0 +1,50 @@
+// The bell: the user's unread notifications (up to five), each linking to the notifications page.
+
+import { call, logFailure } from '../api.ts';
+import { el, txt } from '../kit/dom.ts';
+
+export interface NotificationRow {
+  datacount?: string | null;
+  id?: string | null;
+  title?: string | null;
+  message?: string | null;
+  isread?: string | null;
+  createddate?: string | null;
+}
+
+/** A notification's time (milliseconds) as a local date and time. */
+export function notificationTime(ms: string | null | undefined): string {
+  const n = Number(ms);
+  if (!ms || !Number.isFinite(n)) return '';
+  return new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(n));
+}
+
+export function notificationEntry(n: NotificationRow, href: string): HTMLAnchorElement {
+  const message = el('span', { class: 'kn-notif-message', text: txt(n.message) });
+  if (n.isread !== '1') message.classList.add('is-unread');
+  return el(
+    'a',
+    { class: 'kn-notif-entry', href },
+    el('span', { class: 'kn-notif-date', text: notificationTime(n.createddate) }),
+    n.title ? el('span', { class: 'kn-notif-title', text: txt(n.title) }) : null,
+    message,
+  );
+}
+
+export async function refreshNotifications(username: string, link: (id: string) => string): Promise<void> {
+  const list = document.getElementById('notifList') as HTMLElement;
+  const badge = document.getElementById('notifBadge') as HTMLElement;
+  try {
+    const answer = await call<NotificationRow>('get_user_notification.php', [
+      ['username', username],
+      ['limit', '5'],
+    ]);
+    if (Number(answer.status) !== 1) return;
+    const rows = Array.isArray(answer.data) ? answer.data : [];
+    list.replaceChildren(...rows.map((n) => notificationEntry(n, link(txt(n.id)))));
+    if (rows.length === 0) list.append(el('p', { class: 'kn-notif-empty', text: 'Tidak ada notifikasi baru' }));
+    badge.textContent = rows.length > 0 ? txt(rows[0].datacount) : '';
+  } catch (err) {
+    logFailure('get_user_notification.php', err);
+  }
+}

@@ -1,0 +1,283 @@
+// The KINETRA shell: top bar, side menu, bottom bar and dialogs around one content page, loaded by
+// the page id in the query string from the content pages address.
+import { session, shortName } from '../../../src/session.ts';
+import { settings } from '../../../src/settings.ts';
+import { call, logFailure } from '../api.ts';
+import type { ContentPage, ShellContext } from '../context.ts';
+import { openComments } from './comments.ts';
+import { impkCheck } from './impk.ts';
+import { refreshNotifications } from './notifications.ts';
+import { attachNumberOnly } from './number-only.ts';
+import { bottomIcon, type PageDef, pageById } from './pages.ts';
+import { cleanPageId, isAdmin, portfolioEffect, redirectFor, roleSwitch, switchedKeys } from './rules.ts';
+
+const SHELL = 'main.html';
+const SIGN_IN = 'index.html';
+const HUB_HOME = '../main_menu.html';
+/** A content page that does not arrive by then leaves the content area empty. */
+const PAGE_TIMEOUT_MS = 30000;
+
+const modules = import.meta.glob<ContentPage>('../../pages/*.ts');
+const preparing = () => import('../pages/preparing.ts') as Promise<ContentPage>;
+
+const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+export function shellUrl(id: number | string, query: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ id: String(id), ...query });
+  return `${SHELL}?${q.toString()}`;
+}
+
+function page(id: number | string, query: Record<string, string> = {}): void {
+  location.replace(shellUrl(id, query));
+}
+
+/** Phones are told by a screen orientation the device reports, or a user agent naming IEMobile. */
+export function isPhone(): boolean {
+  return 'orientation' in window || navigator.userAgent.includes('IEMobile');
+}
+
+let current: ContentPage | null = null;
+
+function wireNavigation(): void {
+  document.addEventListener('click', (e) => {
+    const link = (e.target as Element).closest<HTMLElement>('[data-page]');
+    if (!link || !document.body.contains(link) || link.closest('#content')) return;
+    e.preventDefault();
+    page(link.dataset.page ?? '1');
+  });
+}
+
+function wireDropdowns(): void {
+  const pairs: [HTMLElement, HTMLElement][] = [
+    [$('bellButton'), $('notifMenu')],
+    [$('userButton'), $('userMenu')],
+  ];
+  const closeAll = (except?: HTMLElement) => {
+    for (const [b, m] of pairs)
+      if (m !== except) {
+        m.hidden = true;
+        b.setAttribute('aria-expanded', 'false');
+      }
+  };
+  for (const [button, menu] of pairs)
+    button.addEventListener('click', (e) => {
+      e.stopPropagation();
+      closeAll(menu);
+      menu.hidden = !menu.hidden;
+      button.setAttribute('aria-expanded', String(!menu.hidden));
+    });
+  document.addEventListener('click', (e) => {
+    if (!(e.target as Element).closest('.kn-dropdown')) closeAll();
+  });
+  for (const group of document.querySelectorAll<HTMLElement>('.kn-group')) {
+    const toggle = group.querySelector('.kn-group-toggle') as HTMLElement;
+    const items = group.querySelector('.kn-group-items') as HTMLElement;
+    toggle.addEventListener('click', () => {
+      items.hidden = !items.hidden;
+      toggle.setAttribute('aria-expanded', String(!items.hidden));
+    });
+  }
+  const side = $('sideMenu');
+  const scrim = $('sideScrim');
+  const toggle = $('sideToggle');
+  const setOpen = (open: boolean) => {
+    side.classList.toggle('is-open', open);
+    scrim.hidden = !open;
+    toggle.setAttribute('aria-expanded', String(open));
+  };
+  toggle.addEventListener('click', () => setOpen(!side.classList.contains('is-open')));
+  scrim.addEventListener('click', () => setOpen(false));
+}
+
+function wireDialogs(): void {
+  for (const b of document.querySelectorAll<HTMLElement>('dialog [data-close]'))
+    b.addEventListener('click', () => (b.closest('dialog') as HTMLDialogElement).close());
+  $('logoutEntry').addEventListener('click', () => $<HTMLDialogElement>('logoutDialog').showModal());
+  $('logoutConfirm').addEventListener('click', () => {
+    // Logout ends the hub's session too.
+    session.clear();
+    location.replace(SIGN_IN);
+  });
+  $('backToOrvena').addEventListener('click', (e) => {
+    e.preventDefault();
+    location.replace(HUB_HOME);
+  });
+  const send = () => {
+    const input = $<HTMLInputElement>('txtcomment');
+    const postId = $<HTMLInputElement>('post_id').value;
+    if (!current?.writecomment) return;
+    Promise.resolve(current.writecomment(input.value, postId)).catch((err) => logFailure('writecomment', err));
+  };
+  $('sendcomment').addEventListener('click', send);
+  $('txtcomment').addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') send();
+  });
+}
+
+function applyRoleSwitch(): void {
+  const sw = roleSwitch(session.get('role'), session.get('switch'));
+  const button = $('roleSwitch');
+  button.hidden = !sw.shown;
+  button.textContent = sw.label;
+  button.addEventListener('click', () => {
+    const keys = switchedKeys(session.get('switch'));
+    session.set('switch', keys.switch);
+    session.set('role', keys.role);
+    location.reload();
+  });
+}
+
+function markPage(def: PageDef): void {
+  document.title = `KINETRA | ${def.title}`;
+  $('pageTitle').textContent = `KINETRA | ${def.title}`;
+  if (def.menu) {
+    const entry = document.querySelector<HTMLElement>(`#sideMenu [data-menu="${def.menu}"]`);
+    entry?.classList.add('is-active');
+    entry?.setAttribute('aria-current', 'page');
+  }
+  if (def.group) {
+    const group = document.querySelector<HTMLElement>(`.kn-group[data-group="${def.group}"]`);
+    group?.classList.add('is-active');
+    const items = group?.querySelector<HTMLElement>('.kn-group-items');
+    if (items) items.hidden = false;
+    group?.querySelector('.kn-group-toggle')?.setAttribute('aria-expanded', 'true');
+  }
+  const icon = bottomIcon(def.id);
+  if (icon) document.querySelector(`#bottomBar [data-icon="${icon}"]`)?.classList.add('is-active');
+}
+
+function messageBox(root: HTMLElement, id: 'msgsuccess' | 'msgerror', text: string): void {
+  const box = root.querySelector<HTMLElement>(`#${id}`);
+  const other = root.querySelector<HTMLElement>(id === 'msgsuccess' ? '#msgerror' : '#msgsuccess');
+  if (other) other.hidden = true;
+  if (!box) return;
+  const body = box.querySelector<HTMLElement>('[data-text]') ?? box;
+  body.textContent = text;
+  box.hidden = false;
+  box.scrollIntoView({ block: 'nearest' });
+}
+
+async function loadContent(def: PageDef | undefined, rawId: string, query: URLSearchParams): Promise<void> {
+  const root = $('content');
+  const file = def?.file ?? rawId;
+  let markup: string;
+  try {
+    const res = await fetch(`${settings.kinetraPages}${file}.html?ts=${Date.now()}`, {
+      signal: AbortSignal.timeout(PAGE_TIMEOUT_MS),
+    });
+    if (!res.ok) throw new Error(`${file}.html: HTTP ${res.status}`);
+    markup = await res.text();
+  } catch (err) {
+    logFailure(`content page ${file}`, err);
+    return;
+  }
+  const load = modules[`../../pages/${file}.ts`] ?? preparing;
+  const mod = await load();
+  // The content pages are this app's own static markup; what they show from the service goes in as text.
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  root.replaceChildren(template.content);
+  for (const id of ['msgsuccess', 'msgerror']) {
+    const box = root.querySelector<HTMLElement>(`#${id}`);
+    if (box) box.hidden = true;
+  }
+  if (def) markPage(def);
+  current = mod;
+  const ctx: ShellContext = {
+    endpoint: settings.kinetraEndpoint,
+    pagesBase: settings.kinetraPages,
+    root,
+    user: {
+      username: session.get('username') ?? '',
+      fullname: session.get('fullname') ?? '',
+      role: session.get('role') ?? '',
+      localuser: session.get('localuser') === 'true',
+    },
+    query,
+    page,
+    GetNotif,
+    modalcomments: (postId) => {
+      openComments(postId);
+    },
+    success: (text) => messageBox(root, 'msgsuccess', text),
+    error: (text) => messageBox(root, 'msgerror', text),
+    numberOnly: (r = root) => attachNumberOnly(r),
+  };
+  try {
+    await mod.Init(ctx);
+  } catch (err) {
+    logFailure(`Init of ${file}`, err);
+  }
+  attachNumberOnly(root);
+  root.dataset.ready = file;
+}
+
+function GetNotif(): void {
+  refreshNotifications(session.get('username') ?? '', (id) => shellUrl(20, { n: id }));
+}
+
+async function portfolioRule(): Promise<void> {
+  try {
+    const answer = await call<{ portfolio: string | null }>('get_employee_data.php', [
+      ['nip', session.get('username') ?? ''],
+    ]);
+    if (Number(answer.status) !== 1) return;
+    const effect = portfolioEffect(Array.isArray(answer.data) ? answer.data : []);
+    const entry = $('simulasiEntry');
+    if (effect.kind === 'hide') entry.hidden = true;
+    if (effect.kind === 'point') {
+      entry.hidden = false;
+      entry.dataset.page = String(effect.page);
+      $('calculatorIcon').dataset.page = String(effect.page);
+    }
+  } catch (err) {
+    logFailure('get_employee_data.php', err);
+  }
+}
+
+function deviceLayout(): void {
+  const phone = isPhone();
+  document.body.classList.toggle('is-phone', phone);
+  $('sideMenu').hidden = phone;
+  $('sideToggle').hidden = phone;
+  $('logoutEntry').hidden = phone;
+  $('bottomBar').hidden = !phone;
+  $('backToOrvena').hidden = !phone;
+}
+
+function start(): void {
+  $('sideBackToOrvena').hidden = true;
+  const fullname = session.get('fullname');
+  $('userName').textContent = session.get('firstname') ?? '';
+  $('userPicture').textContent =
+    shortName(fullname ?? '')
+      .charAt(0)
+      .toUpperCase() || 'K';
+
+  const role = session.get('role');
+  $('adminBlock').hidden = !isAdmin(role);
+  const query = new URLSearchParams(location.search);
+  const rawId = cleanPageId(query.get('id'));
+  if (rawId === null || fullname === null || fullname === '') {
+    location.replace(SIGN_IN);
+    return;
+  }
+  const def = pageById(rawId);
+  const redirect = redirectFor(role, def ? def.id : -1);
+  if (redirect !== null) {
+    page(redirect);
+    return;
+  }
+  applyRoleSwitch();
+  wireNavigation();
+  wireDropdowns();
+  wireDialogs();
+  loadContent(def, rawId, query);
+  GetNotif();
+  impkCheck(session.get('username') ?? '', GetNotif);
+  portfolioRule();
+  if (document.readyState === 'complete') deviceLayout();
+  else window.addEventListener('load', deviceLayout, { once: true });
+}
+
+start();
