@@ -1,3 +1,5 @@
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -18,6 +20,17 @@ export interface AppOptions {
 }
 
 /**
+ * Answers of a kilobyte or more go out compressed when the client accepts it (br before gzip); the
+ * bytes are the same once decoded. Brotli at a middle quality: the answers are made per request.
+ */
+export const COMPRESSION = {
+  global: true,
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+};
+
+/**
  * The Fastify set-up every server shares: URL-encoded forms, one error handler that logs the cause
  * with the route and answers in the service's own failure form, the cross-origin header for the
  * client's origin, and the service's failure form (503) for requests that arrive while it stops.
@@ -33,6 +46,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: false },
   });
   await app.register(formbody);
+  await app.register(compress, COMPRESSION);
 
   let closing = false;
   app.addHook('onClose', async () => {

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { COMPRESSION } from '@orvena/server-kit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Addresses } from './settings.ts';
 
@@ -24,6 +26,9 @@ export function clientSettings(a: Addresses) {
   };
 }
 
+/** A file Vite wrote with its content hash in the name (assets/name-Hash8.js). */
+const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
 /** Serves the built client from `dist` (the folder buildClient wrote). */
 export async function startClientServer(
   dist: string,
@@ -33,11 +38,22 @@ export async function startClientServer(
 ): Promise<FastifyInstance> {
   if (!existsSync(dist)) throw new Error(`${dist} is missing: the client build did not run`);
   const app = Fastify({ logger: false });
+  await app.register(compress, COMPRESSION);
   const settings = JSON.stringify(clientSettings(a), null, 2);
   app.get('/settings.json', (_req, reply) =>
-    reply.type('application/json').header('Cache-Control', 'no-store').send(settings),
+    reply.type('application/json').header('Cache-Control', 'no-cache').send(settings),
   );
-  await app.register(fastifyStatic, { root: dist, index: ['index.html'], extensions: ['html'] });
+  await app.register(fastifyStatic, {
+    root: dist,
+    index: ['index.html'],
+    extensions: ['html'],
+    cacheControl: false,
+    // Built assets carry their content hash in the name and never change: a year, immutable.
+    // Pages and everything else are revalidated on each use.
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
   await app.listen({ host, port });
   return app;
 }

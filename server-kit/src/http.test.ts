@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { createApp } from './http.ts';
+
+const app = await createApp({ name: 'http-test', failure: (reply) => reply.send('') });
+const big = `<div>${'<p class="item">Materi pelatihan — Rp 1.000.000</p>'.repeat(400)}</div>`;
+app.get('/big', (_req, reply) => reply.type('text/html; charset=utf-8').send(big));
+app.get('/small', (_req, reply) => reply.type('text/plain').send('12 OP'));
+after(() => app.close());
+
+const cases = [
+  { encoding: 'br', decode: brotliDecompressSync },
+  { encoding: 'gzip', decode: gunzipSync },
+  { encoding: 'br;q=0.5, gzip;q=1', decode: gunzipSync, sent: 'gzip' },
+];
+
+for (const c of cases) {
+  test(`a large answer goes out as ${c.sent ?? c.encoding} for "${c.encoding}" and decodes to the same bytes`, async () => {
+    const res = await app.inject({ url: '/big', headers: { 'accept-encoding': c.encoding } });
+    assert.equal(res.headers['content-encoding'], c.sent ?? c.encoding);
+    assert.ok(res.rawPayload.length < big.length / 5);
+    assert.equal(c.decode(res.rawPayload).toString('utf8'), big);
+  });
+}
+
+test('without an accepted encoding, and for small answers, the bytes go out as they are', async () => {
+  const plain = await app.inject({ url: '/big' });
+  assert.equal(plain.headers['content-encoding'], undefined);
+  assert.equal(plain.body, big);
+  const small = await app.inject({ url: '/small', headers: { 'accept-encoding': 'br, gzip' } });
+  assert.equal(small.headers['content-encoding'], undefined);
+  assert.equal(small.body, '12 OP');
+});
