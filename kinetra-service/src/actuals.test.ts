@@ -320,3 +320,27 @@ test('set_actual.php flags: devid, then noteid, on the actual named by id', asyn
   assert.deepEqual(await post('set_actual.php', { id: '9999', devid: '1' }), { status: 0, msg: '' });
   assert.equal((await post('set_actual.php', { id: '', noteid: '1' })).status, 0);
 });
+
+test('get_actual.php all employees: a roster larger than one read is summed whole, each employee once', async () => {
+  // 1,234 employees (three reads of 500) with one scored plan row each in a period of their own.
+  await db.pool.query(
+    `INSERT INTO set_employee_data (nip, name, job) SELECT CONCAT('7', LPAD(seq, 5, '0')), CONCAT('Staf ', seq), 'Marketing Officer' FROM seq_1_to_1234`,
+  );
+  await db.pool.query(
+    `INSERT INTO planning (kpiid, employeeid, periode, target, dsid, role)
+     SELECT 10, CONCAT('7', LPAD(seq, 5, '0')), 'January 2030', 200, '10004', 4 FROM seq_1_to_1234`,
+  );
+  await db.pool.query(
+    "INSERT INTO actual (planningid, actual, devid) SELECT id, 150, 0 FROM planning WHERE periode = 'January 2030'",
+  );
+  const body = await post('get_actual.php', { dsid: '0', month: 'January 2030' });
+  assert.equal(body.data.length, 1234);
+  assert.deepEqual(new Set(body.data.map((r: Summary) => r.totalNilaiA)), new Set(['3.00']));
+  assert.equal(new Set(body.data.map((r: Summary) => r.employeeid)).size, 1234);
+  assert.deepEqual(
+    [body.data[0].employeeid, body.data[499].employeeid, body.data[500].employeeid, body.data[1233].employeeid],
+    ['700001', '700500', '700501', '701234'],
+  );
+  const all = await post('get_actual.php', { dsid: '0' });
+  assert.equal(all.data.filter((r: Summary) => r.periode === 'January 2030').length, 1234);
+});
