@@ -6,8 +6,17 @@ import { join } from 'node:path';
 import { createPool, type Pool, type Row, runSqlFile } from '@orvena/server-kit';
 import type mysql from 'mysql2/promise';
 
-/** Users that the small set gives all its openings to; the benchmark measures per-user actions for them. */
-export const BUSY_USERS = 40;
+/**
+ * Users 1 to 40 own the first 1,000 log, award and redemption rows of every set, identical in both,
+ * so per-user actions measured for them read histories of the same size at both sizes.
+ */
+export const MEASURED_USERS = 40;
+export const MEASURED_ROWS = 1000;
+/** Users 41 to 60 of a large set: the busiest, with thousands of openings of their own. */
+export const BUSIEST_USERS = 20;
+export const BUSIEST_ROWS = 5000;
+/** Bumped whenever the generated layout or the schema changes, so older sets are made anew. */
+const LAYOUT = 2;
 export interface Sizes {
   users: number;
   files: number;
@@ -58,7 +67,7 @@ async function fresh(adminConn: mysql.Connection, name: string): Promise<void> {
 export async function hasDataSet(pool: Pool, sizes: Sizes): Promise<boolean> {
   try {
     const [rows] = await pool.query<Row[]>('SELECT sizes FROM bench_meta');
-    if (rows[0]?.sizes !== JSON.stringify(sizes)) return false;
+    if (rows[0]?.sizes !== JSON.stringify({ ...sizes, layout: LAYOUT })) return false;
     const [count] = await pool.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
     return Number(count[0].n) - sizes.logRows <= sizes.logRows * 0.01;
   } catch {
@@ -182,9 +191,13 @@ export async function generate(
        FROM seq_1_to_30`,
     );
 
-    // The openings: kinds in turn, popular items and busy users far more often than the rest (a
-    // small set gives all its rows to the busiest users, so they have full lists in both sets);
-    // every content id names an item of its kind. The newest opening is a minute old.
+    // The openings: kinds in turn, popular items far more often than the rest. The first rows go to
+    // the measured users alike in both sets; a large set then gives the busiest users thousands each
+    // and spreads the rest over everyone else, more to some than to others. Every content id names
+    // an item of its kind. The newest opening is a minute old.
+    const large = logRows > MEASURED_ROWS;
+    const busiestRows = large ? BUSIEST_USERS * BUSIEST_ROWS : 0;
+    const firstOther = MEASURED_USERS + BUSIEST_USERS + 1;
     const items = Math.max(1, Math.floor(files / 10));
     await step(
       `${logRows} content-log rows`,
@@ -197,7 +210,9 @@ export async function generate(
            WHEN 3 THEN 1 + 2 * FLOOR(POW(RAND(15), 3) * ${Math.floor(entries / 2)})
            WHEN 4 THEN 9 + 10 * FLOOR(POW(RAND(16), 3) * ${items})
            ELSE ELT(1 + seq % 8, ${COMPLIANCE.join(', ')}, 2001, 2002) END,
-         ${nik(logRows < 100000 ? `1 + seq % ${BUSY_USERS}` : `1 + FLOOR(POW(RAND(17), 1.5) * ${users})`)},
+         ${nik(`CASE WHEN seq <= ${MEASURED_ROWS} THEN 1 + seq % ${MEASURED_USERS}
+                     WHEN seq <= ${MEASURED_ROWS + busiestRows} THEN ${MEASURED_USERS + 1} + seq % ${BUSIEST_USERS}
+                     ELSE ${firstOther} + FLOOR(POW(RAND(17), 1.5) * ${users - firstOther + 1}) END`)},
          ELT(1 + seq % 6, 'e-book', 'e-mov', 'e-faq', 'e-glossary', 'e-podcast', 'e-learn'),
          'internal',
          NOW() - INTERVAL 60 SECOND - INTERVAL (${logRows} - seq) * 30 SECOND
@@ -207,7 +222,7 @@ export async function generate(
       `${awardRows} award rows`,
       lms,
       `INSERT INTO jwrz_content_user_point (username, contentid, apps, point, timecreated)
-       SELECT l.username, l.contentId, l.apps, p.point, l.timecreated
+       SELECT STRAIGHT_JOIN l.username, l.contentId, l.apps, p.point, l.timecreated
        FROM jwrz_content_log l JOIN jwrz_content_point p ON p.apps = l.apps
        ORDER BY l.content_logId LIMIT ${awardRows}`,
     );
@@ -215,8 +230,9 @@ export async function generate(
       'redemptions',
       lms,
       `INSERT INTO jwrz_content_point_redeem (username, content_voucherId, redeem_status, redeem_approval, timecreated)
-       SELECT ${nik(`1 + (seq * 7919) % ${users}`)}, 1 + seq % 30, 1, seq % 2, NOW() - INTERVAL seq MINUTE
-       FROM seq_1_to_${Math.max(10, Math.floor(logRows / 100))}`,
+       SELECT ${nik(`IF(seq <= ${2 * MEASURED_USERS}, 1 + seq % ${MEASURED_USERS}, ${firstOther} + (seq * 7919) % ${users - firstOther + 1})`)},
+              1 + seq % 30, 1, seq % 2, NOW() - INTERVAL seq MINUTE
+       FROM seq_1_to_${2 * MEASURED_USERS + (large ? Math.floor(logRows / 100) : 0)}`,
     );
 
     await video.query(
@@ -267,7 +283,7 @@ export async function generate(
       await pool.query(`ANALYZE TABLE ${tables.join(', ')}`);
     }
     await lms.query('CREATE TABLE bench_meta (sizes TEXT NOT NULL)');
-    await lms.query('INSERT INTO bench_meta (sizes) VALUES (?)', [JSON.stringify(sizes)]);
+    await lms.query('INSERT INTO bench_meta (sizes) VALUES (?)', [JSON.stringify({ ...sizes, layout: LAYOUT })]);
   } finally {
     await lms.end();
     await video.end();

@@ -6,13 +6,22 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { createPool, type Row } from '@orvena/server-kit';
+import { createPool } from '@orvena/server-kit';
 import autocannon from 'autocannon';
 import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
-import { COMPLIANCE, fileKind, generate, hasDataSet, type Sizes } from './generate.ts';
+import {
+  BUSIEST_ROWS,
+  BUSIEST_USERS,
+  COMPLIANCE,
+  fileKind,
+  generate,
+  hasDataSet,
+  MEASURED_USERS,
+  type Sizes,
+} from './generate.ts';
 
 const env = process.env;
 const num = (name: string, fallback: number) => (env[name] ? Number(env[name]) : fallback);
@@ -120,6 +129,15 @@ const actions: [string, Body][] = [
       body: { title: 'Materi SLIK OJK', category: 'e-book', description: 'Cara membaca laporan SLIK.', userid: u() },
     }),
   ],
+];
+/** Actions that read the user's own log, award or redemption rows; measured for the busiest users too. */
+const OWN_ROWS = [
+  'loadPopularContent',
+  'loadUserPopularContent',
+  'loadHistoryContent',
+  'loadUserPoint',
+  'loadVoucher',
+  'loadUserRedeemHistory',
 ];
 const homeMix = [
   'loadSettingGreeting',
@@ -289,17 +307,29 @@ try {
     console.log(`  done in ${((Date.now() - t) / 1000).toFixed(0)} s`);
   }
 
-  // The users measured: those with a full history (25 openings or more) in the small set, who
-  // have far more in the large one. Per-user answers then have the same shape in both sets, so a
-  // difference in time is the log's size and not the answer's.
-  const pool = createPool({ ...access.app, database: sets[0].lms }, 1);
-  const [active] = await pool.query<Row[]>(
-    `SELECT u.id FROM jwrz_user u JOIN jwrz_content_log l ON l.username = u.username
-     GROUP BY u.id HAVING COUNT(*) >= 25 ORDER BY u.id LIMIT 300`,
-  );
-  await pool.end();
-  userIds = active.map((r) => Number(r.id));
-  if (userIds.length === 0) for (let i = 0; i < 300; i++) userIds.push(1 + Math.floor(rand() * large.users));
+  // The users measured own the same rows in both sets, so per-user answers read histories of the
+  // same size and a difference in time is the tables' size. The busiest users of the large set are
+  // measured beside them.
+  const measured = Array.from({ length: MEASURED_USERS }, (_, i) => i + 1);
+  const busiest = Array.from({ length: BUSIEST_USERS }, (_, i) => MEASURED_USERS + i + 1);
+  userIds = measured;
+
+  // The company-wide count, as the database runs it when the kept popular list is older than
+  // POPULAR_REFRESH (and on every request with POPULAR_REFRESH=0).
+  const countTimes: Record<string, number[]> = {};
+  for (const set of sets) {
+    const pool = createPool({ ...access.app, database: set.lms }, 1);
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t0 = performance.now();
+      await pool.query(
+        'SELECT apps, contentId, COUNT(*) AS views FROM jwrz_content_log GROUP BY apps, contentId ORDER BY views DESC, MIN(content_logId) ASC LIMIT 10',
+      );
+      times.push(performance.now() - t0);
+    }
+    await pool.end();
+    countTimes[set.name] = times.sort((x, y) => x - y);
+  }
 
   // Both services run side by side and each action is measured on the small set and then on the
   // large one, so that a change in the machine's load falls on both alike.
@@ -317,6 +347,14 @@ try {
           `  ${pad(action, 24, true)} ${pad(set.name, 6, true)} p50 ${ms(m.p50)} ms  p95 ${ms(m.p95)} ms  (${m.requests} requests${m.bad ? `, ${m.bad} failed` : ''})`,
         );
       }
+      if (OWN_ROWS.includes(action)) {
+        userIds = busiest;
+        await load(services[1].url, [action], 1, CONNECTIONS);
+        const m = await load(services[1].url, [action], SECONDS, CONNECTIONS);
+        userIds = measured;
+        results.set(action, { ...results.get(action), busiest: m });
+        console.log(`  ${pad(action, 24, true)} busiest p95 ${ms(m.p95)} ms${m.bad ? ` (${m.bad} failed)` : ''}`);
+      }
     }
   } finally {
     for (const svc of services) await stopService(svc.child);
@@ -330,7 +368,10 @@ try {
     `users ${large.users}, files ${large.files}, glossary entries ${large.entries}, videos ${large.videos}, award rows ${large.awardRows}`,
   );
   say(
-    `${pad('action', 24, true)} ${pad('small p50', 10)} ${pad('small p95', 10)} ${pad('large p50', 10)} ${pad('large p95', 10)} ${pad('p50 x', 7)} ${pad('p95 x', 7)}`,
+    `measured users: ${MEASURED_USERS}, the same rows of their own in both sets; busiest: ${BUSIEST_USERS} users of the large set with about ${BUSIEST_ROWS} log and award rows each`,
+  );
+  say(
+    `${pad('action', 24, true)} ${pad('small p50', 10)} ${pad('small p95', 10)} ${pad('large p50', 10)} ${pad('large p95', 10)} ${pad('p50 x', 7)} ${pad('p95 x', 7)} ${pad('busiest p95', 12)}`,
   );
   const missed: string[] = [];
   for (const [action, r] of results) {
@@ -342,10 +383,18 @@ try {
     const flag = x50 > GOAL || x95 > GOAL ? '  > 1.5x' : '';
     if (flag) missed.push(action);
     say(
-      `${pad(action, 24, true)} ${pad(ms(a.p50), 10)} ${pad(ms(a.p95), 10)} ${pad(ms(b.p50), 10)} ${pad(ms(b.p95), 10)} ${pad(x50.toFixed(2), 7)} ${pad(x95.toFixed(2), 7)}${flag}${a.bad || b.bad ? `  (failed: ${a.bad}/${b.bad})` : ''}`,
+      `${pad(action, 24, true)} ${pad(ms(a.p50), 10)} ${pad(ms(a.p95), 10)} ${pad(ms(b.p50), 10)} ${pad(ms(b.p95), 10)} ${pad(x50.toFixed(2), 7)} ${pad(x95.toFixed(2), 7)} ${pad(r.busiest ? ms(r.busiest.p95) : '', 12)}${flag}${a.bad || b.bad ? `  (failed: ${a.bad}/${b.bad})` : ''}`,
     );
   }
   say(missed.length ? `Missing the ${GOAL}x goal: ${missed.join(', ')}` : `Every action within ${GOAL}x.`);
+  say('');
+  say('Company-wide popular count (the statement the database runs when the kept list is older than POPULAR_REFRESH):');
+  for (const set of sets) {
+    const t = countTimes[set.name];
+    say(
+      `  ${pad(set.name, 6, true)} ${set.sizes.logRows} log rows: median ${ms(t[2])} ms, slowest ${ms(t[4])} ms of 5`,
+    );
+  }
 
   say('');
   say(`Throughput, home-screen mix on "large", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s`);
