@@ -22,6 +22,9 @@ export interface WriteRecord {
   /** The lane's order of its writes to one key (for upserts: the last acknowledged one must stand). */
   seq: number;
   value?: string;
+  /** When the request went out and its answer came. */
+  start: number;
+  end: number;
 }
 
 export interface LoadOptions {
@@ -137,6 +140,8 @@ export interface Load {
   figures: { target: Target; start: number; end: number }[];
   /** Stops the lanes after their current request. */
   stop(): void;
+  /** Sends `n` keyed writes to one server at once (recorded like the lanes' writes). */
+  burst(target: 'content' | 'sylva' | 'kinetra', n: number): Promise<Res[]>;
   done: Promise<void>;
 }
 
@@ -167,10 +172,85 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
     await sleep(r.status === 0 || r.status >= 500 ? 100 : o.pauseMs);
     return r;
   };
-  const record = (w: WriteRecord) => writes.push(w);
+  const record = (r: Res, w: Omit<WriteRecord, 'start' | 'end'>) => writes.push({ ...w, start: r.start, end: r.end });
   const pick = <T>(list: T[]): T => list[Math.floor(Math.random() * list.length)];
   const outcomeOf = (r: Res, ok: boolean, refused = false): Outcome =>
     r.status === 0 ? 'none' : ok ? 'ack' : refused ? 'refused' : 'failed';
+
+  const envelopeOk = (r: Res) => r.status === 200 && /^\{"status":1[,}]/.test(r.body);
+
+  // The writes found by a key of their own, shared by the lanes and by the bursts of the fault runs.
+  const openingOf = async (userid: number, seq: number) => {
+    const contentId = plan.contentIdBase + contentSeq++;
+    const r = await call('content', 'saveLogContent', '/homecontent_v2.5.php', {
+      action: 'saveLogContent',
+      userid,
+      contentId,
+      apps: pick(['e-book', 'e-mov', 'e-podcast', 'e-faq', 'e-glossary']),
+    });
+    const outcome = outcomeOf(r, r.status === 200);
+    record(r, { target: 'content', kind: 'saveLogContent', key: String(contentId), outcome, seq });
+    return r;
+  };
+  const claimOf = async (username: string, lane: string, seq: number) => {
+    const title = `soak-${plan.run}-${lane}-${seq}`;
+    const fields = {
+      action: 'claimPoint',
+      username,
+      title,
+      activityId: pick(plan.activities),
+      jml_sesi: '2',
+      date: new Date().toISOString().slice(0, 10),
+    };
+    const r = await call('sylva', 'claimPoint', '/process.php', fields);
+    const echo = `${title}${fields.activityId}${fields.jml_sesi}${fields.date}${username}${fields.activityId}`;
+    record(r, {
+      target: 'sylva',
+      kind: 'claimPoint',
+      key: title,
+      outcome: outcomeOf(r, r.status === 200 && r.body === echo),
+      seq,
+    });
+    return r;
+  };
+  const rosterLineOf = async (lane: string, seq: number) => {
+    const nip = `S${plan.run}${lane}x${seq}`;
+    const r = await call('kinetra', 'set_employee_data.php', '/set_employee_data.php', {
+      nip,
+      personnel_area: 'Jabodetabek',
+      subregion: 'Jakarta Selatan',
+      dept: 'Cabang Soak',
+      name: `Soak ${lane} ${seq}`,
+      job: 'Marketing Officer',
+      tgl_keluar: '',
+      pangkat: 'III/A',
+      portfolio: 'CAR',
+      updateby: 'soak',
+      updatedate: '2026-01-01 00:00:00',
+    });
+    record(r, {
+      target: 'kinetra',
+      kind: 'set_employee_data.php',
+      key: nip,
+      outcome: outcomeOf(r, envelopeOk(r)),
+      seq,
+    });
+    return r;
+  };
+  let bursts = 0;
+  /** `n` writes of one server sent at once, each with a key of its own. */
+  const burst = (target: 'content' | 'sylva' | 'kinetra', n: number): Promise<Res[]> => {
+    const b = `b${bursts++}`;
+    return Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        target === 'content'
+          ? openingOf(plan.contentUsers[i % plan.contentUsers.length].id, i)
+          : target === 'sylva'
+            ? claimOf(plan.sylvaUsers[i % plan.sylvaUsers.length], b, i)
+            : rosterLineOf(b, i),
+      ),
+    );
+  };
 
   // Content service: home-screen reads, openings (each its own content id) and redemptions.
   const contentLane = async (lane: number, lanes: number) => {
@@ -192,20 +272,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
       const u = pick(users);
       const x = Math.random();
       if (x < 0.35) {
-        const contentId = plan.contentIdBase + contentSeq++;
-        const r = await call('content', 'saveLogContent', entry, {
-          action: 'saveLogContent',
-          userid: u.id,
-          contentId,
-          apps: pick(['e-book', 'e-mov', 'e-podcast', 'e-faq', 'e-glossary']),
-        });
-        record({
-          target: 'content',
-          kind: 'saveLogContent',
-          key: String(contentId),
-          outcome: outcomeOf(r, r.status === 200),
-          seq: seq++,
-        });
+        await openingOf(u.id, seq++);
       } else if (x < 0.45) {
         const v = pick(plan.vouchers);
         const r = await call('content', 'saveRedeemVoucher', entry, {
@@ -213,7 +280,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
           userid: u.id,
           content_voucherId: v.id,
         });
-        record({
+        record(r, {
           target: 'content',
           kind: 'saveRedeemVoucher',
           key: String(v.id),
@@ -252,29 +319,12 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
       const username = pick(users);
       const x = Math.random();
       if (x < 0.3 && plan.activities.length > 0) {
-        const title = `soak-${plan.run}-${lane}-${seq}`;
-        const fields = {
-          action: 'claimPoint',
-          username,
-          title,
-          activityId: pick(plan.activities),
-          jml_sesi: '2',
-          date: new Date().toISOString().slice(0, 10),
-        };
-        const r = await call('sylva', 'claimPoint', '/process.php', fields);
-        const echo = `${fields.title}${fields.activityId}${fields.jml_sesi}${fields.date}${username}${fields.activityId}`;
-        record({
-          target: 'sylva',
-          kind: 'claimPoint',
-          key: title,
-          outcome: outcomeOf(r, r.status === 200 && r.body === echo),
-          seq: seq++,
-        });
+        await claimOf(username, String(lane), seq++);
       } else if (x < 0.4) {
         const catalogId = pick(plan.catalog);
         const r = await call('sylva', 'redeem', '/process.php', { action: 'redeem', username, catalogId });
         const ok = r.status === 200 && r.body.startsWith(`${catalogId}${username}`);
-        record({ target: 'sylva', kind: 'redeem', key: username, outcome: outcomeOf(r, ok), seq: seq++ });
+        record(r, { target: 'sylva', kind: 'redeem', key: username, outcome: outcomeOf(r, ok), seq: seq++ });
       } else {
         const action = pick(reads);
         const r = await call('sylva', action, '/process.php', {
@@ -294,7 +344,6 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
   const kinetraLane = async (lane: number, lanes: number) => {
     const mine = share(plan.planRows, lane, lanes);
     let seq = 0;
-    const envelopeOk = (r: Res) => r.status === 200 && /^\{"status":1[,}]/.test(r.body);
     const envelopeRefused = (r: Res) => r.status === 200 && /^\{"status":0,"msg":""/.test(r.body);
     while (going()) {
       const x = Math.random();
@@ -309,7 +358,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
           updateby: 'soak',
           updatedate: marker,
         });
-        record({
+        record(r, {
           target: 'kinetra',
           kind: 'set_actual.php',
           key: String(row.id),
@@ -318,27 +367,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
           seq: seq++,
         });
       } else if (x < 0.4) {
-        const nip = `S${plan.run}${lane}x${seq}`;
-        const r = await call('kinetra', 'set_employee_data.php', '/set_employee_data.php', {
-          nip,
-          personnel_area: 'Jabodetabek',
-          subregion: 'Jakarta Selatan',
-          dept: 'Cabang Soak',
-          name: `Soak ${lane} ${seq}`,
-          job: 'Marketing Officer',
-          tgl_keluar: '',
-          pangkat: 'III/A',
-          portfolio: 'CAR',
-          updateby: 'soak',
-          updatedate: '2026-01-01 00:00:00',
-        });
-        record({
-          target: 'kinetra',
-          kind: 'set_employee_data.php',
-          key: nip,
-          outcome: outcomeOf(r, envelopeOk(r)),
-          seq: seq++,
-        });
+        await rosterLineOf(String(lane), seq++);
       } else if (row) {
         if (Math.random() < 0.5)
           await call('kinetra', 'get_actual.php', '/get_actual.php', { employeeid: row.nip, month: row.periode });
@@ -386,7 +415,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
           'GET',
         );
         const ok = r.status === 200 && jsonp(r)[0]?.message === '1';
-        record({
+        record(r, {
           target: 'legacy',
           kind: 'kirim_nilai.php',
           key: String(a.userid),
@@ -405,10 +434,10 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
         });
         const beatid = jsonp(made)[0]?.beatid;
         if (made.status !== 200 || !beatid) continue;
-        record({ target: 'legacy', kind: 'beatme_mandiri.php', key: String(beatid), outcome: 'ack', seq: seq++ });
+        record(made, { target: 'legacy', kind: 'beatme_mandiri.php', key: String(beatid), outcome: 'ack', seq: seq++ });
         const accepted = await get('accept.php', { beatid, userid: b.userid });
         if (jsonp(accepted)[0]?.message !== '1') continue;
-        record({ target: 'legacy', kind: 'accept.php', key: String(beatid), outcome: 'ack', seq: seq++ });
+        record(accepted, { target: 'legacy', kind: 'accept.php', key: String(beatid), outcome: 'ack', seq: seq++ });
         for (const [side, who] of [
           ['p', a],
           ['l', b],
@@ -422,7 +451,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
             'GET',
           );
           const ok = r.status === 200 && jsonp(r)[0]?.message === '1';
-          record({
+          record(r, {
             target: 'legacy',
             kind: `kirim_beat.php ${side}`,
             key: String(beatid),
@@ -447,6 +476,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
     rec,
     writes,
     figures,
+    burst,
     stop: () => {
       stopped = true;
     },

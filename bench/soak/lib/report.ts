@@ -11,6 +11,14 @@ export function table(headers: string[], rows: (string | number)[][]): string {
   return [line(cells[0]), `| ${width.map((w) => '-'.repeat(w)).join(' | ')} |`, ...cells.slice(1).map(line)].join('\n');
 }
 
+/** Requests without an answer, with their causes ("12 (ECONNREFUSED 10, ECONNRESET 2)"). */
+function noAnswer(seen: Seen[]): string {
+  const by = new Map<string, number>();
+  for (const s of seen) if (s.status === 0) by.set(s.error ?? '?', (by.get(s.error ?? '?') ?? 0) + 1);
+  const n = [...by.values()].reduce((a, b) => a + b, 0);
+  return n === 0 ? '0' : `${n} (${[...by].map(([k, v]) => `${k} ${v}`).join(', ')})`;
+}
+
 const band = (s: number) => (s === 0 ? 'none' : `${Math.floor(s / 100)}xx`);
 
 /** Requests by status per server, with the longest answer and what it was. */
@@ -25,7 +33,7 @@ export function statusTable(seen: Seen[]): string {
       count('2xx'),
       count('3xx') + count('4xx'),
       count('5xx'),
-      count('none'),
+      noAnswer(mine),
       longest ? `${longest.end - longest.start} ms (${longest.name})` : '-',
     ];
   });

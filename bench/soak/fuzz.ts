@@ -1,0 +1,112 @@
+// Fuzz: every action and endpoint of the four servers with hostile values, body shapes, methods,
+// content types and path tricks, on a stack of its own. Exits 1 when a process crashed, a request
+// got no answer, a 5xx has no logged cause, or an answer showed SQL text, a stack trace, a host
+// name or path, or echoed markup unescaped.
+// Run: npx tsx bench/soak/fuzz.ts   (settings: bench/soak/README.md)
+import { type Case, casesOf, DATABASE_TEXT, findings, handlers, pathCases } from './lib/hostile.ts';
+import { Recorder, send } from './lib/http.ts';
+import { statusTable, table, uncausedFailures } from './lib/report.ts';
+import { sleep, startSoakStack, TARGETS, type Target } from './lib/stack.ts';
+
+const CONCURRENCY = Number(process.env.SOAK_FUZZ_CONCURRENCY || 12);
+const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS || 30000);
+const DEADLINE = Date.now() + Number(process.env.SOAK_FUZZ_SECONDS || 600) * 1000;
+
+const stack = await startSoakStack({ workers: Number(process.env.SOAK_WORKERS || 2) });
+process.once('SIGINT', () => {
+  stack.close().finally(() => process.exit(130));
+});
+
+let failed = false;
+try {
+  const all = handlers();
+  const cases: Case[] = [];
+  for (const h of all) cases.push(...casesOf(h, stack.base[h.target]));
+  for (const t of TARGETS) cases.push(...pathCases(t, stack.base[t]));
+  const planned = Math.min(cases.length, MAX_REQUESTS);
+  const count = (t: Target) => all.filter((h) => h.target === t).length;
+  console.log(
+    `Fuzzing ${all.length} handlers (${TARGETS.map((t) => `${t} ${count(t)}`).join(', ')}) with ${planned} requests ...`,
+  );
+
+  const rec = new Recorder();
+  const found: { target: Target; what: string; request: string; answer: string }[] = [];
+  const databaseTexts = new Map<Target, number>();
+  let next = 0;
+  const worker = async () => {
+    while (next < planned && Date.now() < DEADLINE) {
+      const c = cases[next++];
+      const r = rec.add(await send(c.req));
+      const what = findings(c, r.status, r.type, r.body, r.end - r.start, stack.dbPort);
+      if (r.status === 0) what.push(`no answer (${r.error})`);
+      for (const w of what)
+        found.push({
+          target: c.req.target,
+          what: w,
+          request: `${c.req.method} ${c.req.path.slice(0, 80)} [${c.label}]`,
+          answer: `${r.status} ${r.body.slice(0, 160).replace(/\s+/g, ' ')}`,
+        });
+      if (DATABASE_TEXT.test(r.body)) databaseTexts.set(c.req.target, (databaseTexts.get(c.req.target) ?? 0) + 1);
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const took = (Date.now() - started) / 1000;
+  // Let the last log lines arrive before they are matched; a last look that every server still answers.
+  await sleep(2500);
+  await stack
+    .waitReady(10000)
+    .catch(() => found.push({ target: 'content', what: 'a server stopped answering', request: '-', answer: '-' }));
+  const uncaused = uncausedFailures(rec.all, stack.logs);
+
+  console.log(`\n## Fuzz: ${rec.all.length} requests in ${took.toFixed(0)} s, two workers per service\n`);
+  console.log(statusTable(rec.all));
+  console.log('\n### Findings\n');
+  console.log(
+    table(
+      [
+        'server',
+        'handlers',
+        'uncaused 5xx',
+        'SQL or driver text',
+        'stack traces',
+        'host, path or address',
+        'unescaped markup',
+        'other',
+        'database messages (by protocol)',
+      ],
+      TARGETS.map((t) => {
+        const mine = found.filter((f) => f.target === t);
+        const n = (re: RegExp) => mine.filter((f) => re.test(f.what)).length;
+        return [
+          t,
+          count(t),
+          uncaused.filter((u) => u.target === t).length,
+          n(/SQL|driver/),
+          n(/stack trace/),
+          n(/host name/),
+          n(/markup/),
+          mine.length - n(/SQL|driver|stack trace|host name|markup/),
+          databaseTexts.get(t) ?? 0,
+        ];
+      }),
+    ),
+  );
+  const seen = new Set<string>();
+  for (const f of found) {
+    const key = `${f.target} ${f.what} ${f.request.split(' [')[0]}`;
+    if (seen.has(key) || seen.size >= 40) continue;
+    seen.add(key);
+    console.log(`- ${f.target}: ${f.what}: ${f.request} -> ${f.answer}`);
+  }
+  for (const u of uncaused.slice(0, 20)) console.log(`- uncaused ${u.status}: ${u.target} ${u.name}`);
+  for (const c of stack.crashes) console.log(`- crash: ${c}`);
+  console.log(
+    `\nCrashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Findings: ${found.length}.`,
+  );
+  if (next < cases.length) console.log(`(stopped after ${next} of ${cases.length} cases: request or time bound)`);
+  failed = stack.crashes.length > 0 || uncaused.length > 0 || found.length > 0;
+} finally {
+  await stack.close();
+}
+process.exit(failed ? 1 : 0);
