@@ -294,6 +294,9 @@ test('a challenge from W to D between two players shows its verdict to both', as
     await expect(rowB.locator('.ep-score-line')).toHaveText(`0\u00a0-\u00a0${challengeScore}`);
     await expect(rowB.locator('.ep-verdict')).toHaveText('Kalah');
     await expect(rowB.locator('.ep-score').first()).toHaveCSS('color', 'rgb(133, 133, 133)');
+    // "Back" leaves the game for the hub's home screen, past the game's sign-in screen.
+    await b.locator('#backButton').click();
+    await b.waitForURL(`${client}/main_menu.html`);
   } finally {
     await db.end();
   }

@@ -3,5 +3,7 @@
 import '../../../src/styles/theme.css';
 import '../../styles/eplay.css';
 import { deviceReady } from '../../../src/platform/device.ts';
+import { clearLeaving } from '../leaving.ts';
 
+clearLeaving();
 deviceReady.then(() => location.replace('login.html'));

@@ -6,6 +6,7 @@ import { isPresent, session } from '../../../src/session.ts';
 import { after, byId, el, fadeOutHide, showFadeIn } from '../dom.ts';
 import { records, text } from '../fields.ts';
 import { sendRequest } from '../game-requests.ts';
+import { isGoingBack } from '../leaving.ts';
 import { pageUrl, param } from '../params.ts';
 import { shortName } from '../short-name.ts';
 import { SIGN_IN } from '../timing.ts';
@@ -124,11 +125,22 @@ for (const [field, other] of [
 }
 button.addEventListener('click', onEnter);
 
+// A page restored from the back-forward cache runs no script again.
+window.addEventListener('pageshow', (e) => {
+  if (e.persisted && param('module') !== 'logout' && isPresent('username') && isGoingBack()) history.back();
+});
+
 function open(): void {
   if (param('module') === 'logout') {
     session.remove('userid');
     session.remove('username');
   } else if (isPresent('username')) {
+    // Reached by going back from the main menu: step on back (to the hub) instead of forwarding
+    // again, so the menu's "Back" leaves the game.
+    if (isGoingBack()) {
+      history.back();
+      return;
+    }
     location.assign(
       pageUrl('main_menu.html', [
         ['userid', session.get('userid') ?? ''],

@@ -4,6 +4,7 @@ import '../../../src/styles/theme.css';
 import '../../styles/eplay.css';
 import { session } from '../../../src/session.ts';
 import { byId } from '../dom.ts';
+import { clearLeaving, markLeaving } from '../leaving.ts';
 import { loadCategories } from '../menu/categories.ts';
 import '../menu/challenge-list.ts';
 import { menu } from '../menu/context.ts';
@@ -17,7 +18,11 @@ const nameButton = byId('playerName');
 nameButton.textContent = name;
 nameButton.addEventListener('click', openUserDialog);
 installUserDialog(name);
-byId('backButton').addEventListener('click', () => history.back());
+clearLeaving();
+byId('backButton').addEventListener('click', () => {
+  markLeaving();
+  history.back();
+});
 installTabs();
 
 function opened(): void {
