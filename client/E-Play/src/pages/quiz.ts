@@ -14,12 +14,14 @@ const categoryname = param('categoryname');
 
 byId('categoryTitle').textContent = categoryname;
 
+// Without a hub sign-in there is no `firstname`; the name the menu was given stands in.
+const playerName = session.get('firstname') ?? param('username');
+
 function toMenu(): void {
-  // Without a hub sign-in there is no `firstname`; the name the menu was given stands in.
   leaveQuiz(
     pageUrl('main_menu.html', [
       ['userid', userid],
-      ['username', session.get('firstname') ?? param('username')],
+      ['username', playerName],
     ]),
   );
 }
@@ -33,7 +35,7 @@ function endOfRound(score: number): void {
       ['score', String(score)],
     ],
     (answer) => {
-      if (firstMessage(answer) === '1') openResultPanel({ userid, kategori, categoryname, score }, toMenu);
+      if (firstMessage(answer) === '1') openResultPanel({ userid, playerName, kategori, categoryname, score }, toMenu);
     },
   );
 }

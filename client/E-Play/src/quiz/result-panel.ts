@@ -1,6 +1,5 @@
 // The result panel of a solo round: the player, the category and the score, the players he may
 // challenge to beat it, and the way back to the main menu.
-import { session } from '../../../src/session.ts';
 import { after, byId, el, img, showFadeIn } from '../dom.ts';
 import { firstMessage, type Params, readRequest, readRequestOr, sendRequest } from '../game-requests.ts';
 import { PICTURE } from '../pictures.ts';
@@ -9,6 +8,7 @@ import { QUIZ } from '../timing.ts';
 
 export interface RoundResult {
   userid: string;
+  playerName: string;
   kategori: string;
   categoryname: string;
   score: number;
@@ -98,7 +98,7 @@ export function openResultPanel(result: RoundResult, onMenu: () => void): void {
       ],
       (answer) => showPlayers(result, topListEntries(answer)),
     );
-    byId('resultName').textContent = session.get('firstname') ?? '';
+    byId('resultName').textContent = result.playerName;
     byId('resultCategory').textContent = result.categoryname;
     byId('resultScore').textContent = String(result.score);
   });
