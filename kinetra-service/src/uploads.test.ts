@@ -166,3 +166,16 @@ test('the posts folder serves files only: no listing, no way out of it', async (
     assert.doesNotMatch(res.body, /"name"|@orvena/, url);
   }
 });
+
+test('a form with more files than the reader takes is refused and nothing is stored', async () => {
+  const before = (await readdir(dir)).length;
+  const picture = await bands(300, 300, 'png');
+  const files = Array.from({ length: 8 }, (_, i) => ({
+    field: i === 7 ? 'content_img' : 'lain',
+    name: 'x.png',
+    bytes: picture,
+  }));
+  const res = await app.inject({ method: 'POST', url: '/upload_photo.php', ...multipart(files) });
+  assert.equal(res.json().status, 0);
+  assert.equal((await readdir(dir)).length, before);
+});

@@ -71,7 +71,15 @@ async function readUpload(call: EndpointCall): Promise<Upload> {
  * under a fresh name; a file that is not a JPEG or PNG picture of its extension is refused.
  */
 export async function uploadPhoto(call: EndpointCall): Promise<EndpointResult> {
-  const upload = await readUpload(call);
+  let upload: Upload;
+  try {
+    upload = await readUpload(call);
+  } catch (err) {
+    // A malformed or over-long form (the multipart reader's own errors) is the sender's fault.
+    const e = err as { code?: string; message?: string };
+    if (!e.code?.startsWith('FST_')) throw err;
+    return refused(`The upload could not be read: ${e.message}`);
+  }
   if (upload === null) return refused(PICTURE_TEXT.extension);
   if ('refused' in upload) return refused(upload.refused);
   const ext = pictureExtension(upload.name);
