@@ -1,0 +1,173 @@
+// Monitoring: the total Nilai A per employee and period (the team's for a supervisor, everyone's for
+// an administrator, one's own for staff), an employee's period in detail, and the form of his
+// development needs for that period.
+import { failureText, rows, write } from '../src/api.ts';
+import type { ShellContext } from '../src/context.ts';
+import { fillPeriods, monthFrom, periodText } from '../src/kit/date.ts';
+import { byId, el, num, txt } from '../src/kit/dom.ts';
+import { dataTable, type Row, rowButton } from '../src/kit/table.ts';
+import { label, POLARITY, stamp, wirePaTabs } from '../src/pages/common.ts';
+import { isAdmin } from '../src/shell/rules.ts';
+
+type R = Record<string, string | null>;
+
+export async function Init(ctx: ShellContext): Promise<void> {
+  const root = ctx.root;
+  wirePaTabs(ctx);
+  const role = ctx.user.role;
+  const staff = !(isAdmin(role) || role === '4');
+  const periodSelect = byId<HTMLSelectElement>('monPeriod', root);
+  const last = monthFrom(new Date(), -1);
+  fillPeriods(periodSelect, new Date(), 13, periodText(last.year, last.month));
+  if (staff) {
+    byId('monPeriodField', root).hidden = true;
+    byId('monLead', root).textContent = 'Nilai KPI Anda per periode.';
+    byId('monListTitle', root).textContent = 'Nilai saya';
+  } else if (role === '4') byId('monLead', root).textContent = 'Nilai KPI tim Anda per periode.';
+
+  const open = (r: Row) => showDetail(ctx, txt(r.employeeid), txt(r.name), txt(r.periode), staff);
+  const table = dataTable(
+    byId('monTable', root),
+    [
+      { title: 'NIP', field: 'nip', width: 90 },
+      { title: 'Nama', field: 'name', minWidth: 150 },
+      { title: 'Periode', field: 'periode', width: 150 },
+      { title: 'Atasan', field: 'atasan', minWidth: 130 },
+      { title: 'Total Nilai A', field: 'totalNilaiA', align: 'right', width: 130 },
+      { title: '', width: 90, cell: (r) => rowButton('Detail', 'view', () => open(r)) },
+    ],
+    { exportName: 'monitoring', placeholder: 'Belum ada nilai untuk periode ini', onRowClick: open },
+  );
+  const load = async () => {
+    try {
+      const fields: [string, string][] = staff
+        ? [['employeeid', ctx.user.username]]
+        : [
+            ['dsid', role === '4' ? ctx.user.username : '0'],
+            ['month', periodSelect.value],
+          ];
+      const found = await rows('get_actual.php', fields);
+      table.setData(found as Row[]);
+      if (staff && found.length > 0) {
+        const newest = found[found.length - 1];
+        await showDetail(ctx, txt(newest.employeeid), txt(newest.name), txt(newest.periode), staff);
+      }
+    } catch (err) {
+      ctx.error(failureText(err));
+    }
+  };
+  periodSelect.addEventListener('change', () => {
+    byId('monDetail', root).hidden = true;
+    byId('monDev', root).hidden = true;
+    load();
+  });
+  await load();
+}
+
+async function showDetail(ctx: ShellContext, nip: string, name: string, periode: string, own: boolean): Promise<void> {
+  const root = ctx.root;
+  const lines = await rows('get_actual.php', [
+    ['employeeid', nip],
+    ['periode', periode],
+  ]);
+  byId('monDetail', root).hidden = false;
+  byId('monDetailName', root).textContent = `${name} · ${nip}`;
+  byId('monDetailWhat', root).textContent = `${periode}${lines[0]?.atasan ? ` · Atasan: ${lines[0].atasan}` : ''}`;
+  const total = lines.reduce((s, l) => s + (l.nilaiA === null ? 0 : Number(l.nilaiA)), 0);
+  byId('monDetailTotal', root).textContent = total.toFixed(2);
+  const table = dataTable(
+    byId('monDetailTable', root),
+    [
+      { title: 'Indikator', field: 'indikator', minWidth: 170 },
+      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 100 },
+      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 80 },
+      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 120 },
+      { title: 'Actual', text: (r) => (r.actual === null ? '–' : num(r.actual)), align: 'right', width: 120 },
+      {
+        title: 'Index A',
+        text: (r) => (r.indexA === null ? '–' : Number(r.indexA).toFixed(2)),
+        align: 'right',
+        width: 90,
+      },
+      {
+        title: 'Nilai A',
+        text: (r) => (r.nilaiA === null ? '–' : Number(r.nilaiA).toFixed(2)),
+        align: 'right',
+        width: 90,
+      },
+    ],
+    { exportName: `detail-${nip}-${periode.replace(' ', '-')}`, placeholder: 'Tidak ada KPI pada periode ini' },
+  );
+  table.setData(lines as Row[]);
+  await developmentForm(ctx, nip, periode, own, lines);
+  byId('monDetail', root).scrollIntoView({ behavior: 'smooth', block: 'start' });
+}
+
+/** The options of the employee's position, ticked as already chosen by him (own) or his supervisor. */
+async function developmentForm(
+  ctx: ShellContext,
+  nip: string,
+  periode: string,
+  own: boolean,
+  lines: R[],
+): Promise<void> {
+  const root = ctx.root;
+  const card = byId('monDev', root);
+  const host = byId('monDevOptions', root);
+  const who = own ? 'Anda' : 'atasan';
+  const [employee] = await rows('get_employee_data.php', [['nip', nip]]);
+  const positionid = txt(employee?.positionid);
+  if (!positionid || lines.length === 0) {
+    card.hidden = true;
+    return;
+  }
+  const options = await rows('get_dev.php', [['positionid', positionid]]);
+  const texts = [...new Set(options.map((o) => txt(o.development)).filter((t) => t !== ''))];
+  if (texts.length === 0) {
+    card.hidden = true;
+    return;
+  }
+  const devtype = own ? '1' : '2';
+  const chosen = await Promise.all(
+    texts.map(async (t) => {
+      const r = await rows('get_dev.php', [
+        ['nip', nip],
+        ['periode', periode],
+        ['dev', t],
+        ['devtype', devtype],
+      ]);
+      return r[0]?.dev === '1';
+    }),
+  );
+  const flagged = lines.some((l) => (own ? l.devid === '1' : l.noteid === '1'));
+  byId('monDevLead', root).textContent = flagged
+    ? `Pilihan ${who} untuk ${periode} sudah disimpan; Anda dapat mengubahnya.`
+    : `Pilih kebutuhan pengembangan untuk ${periode} (diisi oleh ${who}).`;
+  host.replaceChildren(
+    ...texts.map((t, i) => {
+      const box = el('input', { type: 'checkbox', value: t });
+      box.checked = chosen[i];
+      return el('label', { class: 'kn-check' }, box, el('span', { text: t }));
+    }),
+  );
+  card.hidden = false;
+  const form = byId<HTMLFormElement>('monDevForm', root);
+  form.onsubmit = async (e) => {
+    e.preventDefault();
+    const list = own ? 'datadevusers' : 'datadevshs';
+    const fields: [string, string][] = [
+      ['nip', nip],
+      ['periode', periode],
+      ['updateby', ctx.user.fullname],
+      ['updatedate', stamp()],
+    ];
+    [...host.querySelectorAll<HTMLInputElement>('input[type=checkbox]')].forEach((b, i) => {
+      fields.push([`${list}[${i}][]`, b.value], [`${list}[${i}][]`, b.checked ? '1' : '0']);
+    });
+    try {
+      ctx.success(await write('set_dev.php', fields));
+    } catch (err) {
+      ctx.error(failureText(err));
+    }
+  };
+}
