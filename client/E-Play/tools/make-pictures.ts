@@ -38,8 +38,6 @@ const PICTURES: Record<string, string> = {
   'user_foto.png': person('#4f8fe0', '#1557b0', '#e8f0fb'),
   // Other players' picture when the service has none.
   'user_foto2.png': person('#ffb37a', '#f26a3d', '#fff4e0'),
-  // The picture the legacy stand-in gives every player.
-  'avatar.png': person('#5cc6a8', '#1e8e7e', '#e6f7f2'),
   'topRank_icon.png': badge(
     `<path d="M30 8h14l6 22H36z" fill="#1557b0"/><path d="M66 8H52l-6 22h14z" fill="#0d3f86"/>
      <circle cx="48" cy="58" r="30" fill="url(#g)"/><circle cx="48" cy="58" r="22" fill="none" stroke="#fff" stroke-opacity=".6" stroke-width="3"/>
