@@ -43,6 +43,22 @@ export interface Completion {
 }
 
 /**
+ * Whether employee `e` has last-month plan rows with actuals within the scope and the KPI filter
+ * (and `extra` on the actual `a`): one indexed look-up per employee, no temporary table.
+ */
+function hasActuals(scope: Scope, f: Filters, period: string, extra = 'TRUE') {
+  const c = new Conditions();
+  planScope(c, scope.role, scope.username);
+  if (applies(f.kpi)) c.add('k.indikator = ?', f.kpi);
+  const kpiJoin = applies(f.kpi) ? 'JOIN set_kpi k ON k.id = p.kpiid' : '';
+  return {
+    sql: `EXISTS (SELECT 1 FROM planning p ${kpiJoin} JOIN actual a ON a.planningid = p.id
+                  WHERE p.employeeid = e.nip AND p.periode = ? AND ${c.where} AND ${extra})`,
+    params: [period, ...c.params],
+  };
+}
+
+/**
  * Development completion: candidates are the current employees with last-month actuals in scope;
  * one unflagged actual on a KPI of the candidate's own position makes him incomplete.
  */
@@ -52,16 +68,17 @@ export async function developmentCompletion(
   scope: Scope,
   f: Filters,
 ): Promise<Completion> {
-  const { c, from } = planRows(scope, f, true);
-  if (scope.role === '4' || scope.role === '5') c.add('a.devid <> 0');
+  const staffOnly = scope.role === '4' || scope.role === '5';
+  const candidate = hasActuals(scope, f, period, staffOnly ? 'a.devid <> 0' : 'TRUE');
+  const people = employeeFilters(new Conditions(), f);
   const [rows] = await db.execute<Row[]>(
     `SELECT COUNT(*) AS candidates, COALESCE(SUM(EXISTS (
          SELECT 1 FROM planning p2 JOIN actual a2 ON a2.planningid = p2.id
          JOIN set_kpi k2 ON k2.id = p2.kpiid JOIN set_position s2 ON s2.id = k2.positionid
-         WHERE p2.employeeid = cand.nip AND p2.periode = ? AND s2.name = cand.job AND a2.devid = 0)), 0) AS incomplete
-     FROM (SELECT DISTINCT e.nip, e.job FROM ${from} JOIN actual a ON a.planningid = p.id
-           WHERE p.periode = ? AND ${CURRENT} AND ${c.where}) cand`,
-    [period, period, ...c.params],
+         WHERE p2.employeeid = e.nip AND p2.periode = ? AND s2.name = e.job AND a2.devid = 0)), 0) AS incomplete
+     FROM set_employee_data e
+     WHERE ${CURRENT} AND ${people.where} AND ${candidate.sql}`,
+    [period, ...people.params, ...candidate.params],
   );
   const candidates = Number(rows[0]?.candidates ?? 0);
   const incomplete = Number(rows[0]?.incomplete ?? 0);
@@ -75,13 +92,13 @@ export async function noteCompletion(
   scope: Scope,
   f: Filters,
 ): Promise<Completion> {
-  const { c, from } = planRows(scope, f, true);
+  const missing = hasActuals(scope, f, period, 'a.noteid IS NULL');
+  const present = hasActuals(scope, f, period, 'a.noteid IS NOT NULL');
+  const people = employeeFilters(new Conditions(), f);
   const [rows] = await db.execute<Row[]>(
-    `SELECT COUNT(DISTINCT CASE WHEN a.noteid IS NULL THEN e.nip END) AS incomplete,
-            COUNT(DISTINCT CASE WHEN a.noteid IS NOT NULL THEN e.nip END) AS complete
-     FROM ${from} JOIN actual a ON a.planningid = p.id
-     WHERE p.periode = ? AND ${CURRENT} AND ${c.where}`,
-    [period, ...c.params],
+    `SELECT COALESCE(SUM(${missing.sql}), 0) AS incomplete, COALESCE(SUM(${present.sql}), 0) AS complete
+     FROM set_employee_data e WHERE ${CURRENT} AND ${people.where}`,
+    [...missing.params, ...present.params, ...people.params],
   );
   return { incomplete: Number(rows[0]?.incomplete ?? 0), complete: Number(rows[0]?.complete ?? 0) };
 }
@@ -95,14 +112,19 @@ export async function topOptions(
 ): Promise<[string, string][]> {
   const c = employeeFilters(new Conditions(), f);
   const chosen = role === '5' ? 'd.devuser' : 'd.devsh';
+  // Grouped in the order of the (periode, dev) index, so the long option texts need no temporary table.
   const [rows] = await db.execute<Row[]>(
     `SELECT d.dev, COALESCE(SUM(${chosen}), 0) AS total
      FROM dev_new d JOIN set_employee_data e ON e.nip = d.nip
      WHERE d.periode = ? AND ${CURRENT} AND ${c.where}
-     GROUP BY d.dev ORDER BY total DESC, d.dev LIMIT 5`,
+     GROUP BY d.dev ORDER BY d.dev`,
     [period, ...c.params],
   );
-  return rows.map((r) => [String(r.dev), String(r.total)]);
+  return rows
+    .map((r) => ({ dev: String(r.dev), total: Number(r.total) }))
+    .sort((a, b) => b.total - a.total || (a.dev < b.dev ? -1 : a.dev > b.dev ? 1 : 0))
+    .slice(0, 5)
+    .map((r) => [r.dev, String(r.total)]);
 }
 
 /** Sums of one trend month, as exact decimal texts from the database. */
@@ -110,8 +132,8 @@ export interface TrendSums {
   periode: string;
   groups: number;
   kpiRows: number;
-  scores: string;
-  indices: string;
+  /** The scores' sum, or with a KPI chosen the indices' sum (exact decimal text). */
+  total: string;
   unit: boolean;
 }
 
@@ -122,43 +144,46 @@ const INDEX_A = `CASE WHEN COALESCE(p.target, 0) = 0 THEN 0
   ELSE ROUND(10 * (2 * ${DEC('p.target')} - ${DEC('a.actual')}) / ${DEC('p.target')}, 2) END`;
 // With a KPI chosen the index is a percentage of target, or the units themselves for unit-valued plans.
 const KPI_INDEX = `CASE WHEN p.jenistarget = 3 THEN ROUND(${DEC('a.actual')}, 2) ELSE ROUND((${INDEX_A}) * 10, 2) END`;
-const CLAMPED = (raw: string) =>
-  `CASE
-  WHEN l.isactive = 1 AND l.top IS NOT NULL AND raw_index > ${DEC('l.top')} THEN ${DEC('l.top')}
-  WHEN l.isactive = 1 AND l.bottom IS NOT NULL AND raw_index < ${DEC('l.bottom')} THEN ${DEC('l.bottom')}
-  ELSE raw_index END`.replaceAll('raw_index', `(${raw})`);
+// The bounds in force, bound once per statement; each row's index is computed once inside them.
+const CLAMPED = (raw: string) => `LEAST(GREATEST(${raw}, CAST(? AS DECIMAL(65,30))), CAST(? AS DECIMAL(65,30)))`;
+const FAR = '1e30';
+
+/** The bounds in force as decimal texts, lower then upper; far beyond any index when inactive. */
+async function boundsInForce(db: PoolConnection): Promise<[string, string]> {
+  const [rows] = await db.execute<Row[]>('SELECT isactive, `top`, bottom FROM index_limit WHERE id = 1');
+  const l = rows[0];
+  if (!l || Number(l.isactive) !== 1) return [`-${FAR}`, FAR];
+  const text = (v: unknown, far: string) => (v === null || v === undefined ? far : String(v));
+  return [text(l.bottom, `-${FAR}`), text(l.top, FAR)];
+}
 
 /**
  * The six trend months in one pass: per period the (employee, period) groups, the rows of the chosen
- * KPI, and the sums of the scored rows' indices and scores.
+ * KPI, and the sum the month's value divides: the scores, or with a KPI chosen its indices.
  */
 export async function trendSums(db: PoolConnection, periods: string[], scope: Scope, f: Filters): Promise<TrendSums[]> {
   const { c, from } = planRows(scope, f, false);
   const kpi = applies(f.kpi);
   // Rows that take part: with their KPI, and with a KPI chosen only that indicator.
-  const taking = kpi ? 'k.id IS NOT NULL AND k.indikator = ?' : 'k.id IS NOT NULL';
-  const index = CLAMPED(kpi ? KPI_INDEX : INDEX_A);
+  const taking = kpi ? '(k.id IS NOT NULL AND k.indikator = ?)' : '(k.id IS NOT NULL)';
+  const value = kpi ? CLAMPED(KPI_INDEX) : `ROUND(${CLAMPED(INDEX_A)} * ${DEC('COALESCE(k.bobot, 0)')} / 100, 2)`;
+  const bounds = await boundsInForce(db);
   const [rows] = await db.execute<Row[]>(
-    `SELECT x.periode, COUNT(DISTINCT x.employeeid) AS \`groups\`, SUM(x.taking) AS kpi_rows,
-            COALESCE(SUM(ROUND(x.idx * ${DEC('COALESCE(x.bobot, 0)')} / 100, 2)), 0) AS scores,
-            COALESCE(SUM(x.idx), 0) AS indices, MAX(x.unit) AS unit
-     FROM (SELECT p.periode, p.employeeid, k.bobot, (${taking}) AS taking,
-                  CASE WHEN ${taking} AND a.actual IS NOT NULL THEN ${index} END AS idx,
-                  (${taking} AND a.actual IS NOT NULL AND p.jenistarget = 3) AS unit
-           FROM ${from}
-           LEFT JOIN set_kpi k ON k.id = p.kpiid
-           LEFT JOIN actual a ON a.planningid = p.id
-           LEFT JOIN index_limit l ON l.id = 1
-           WHERE p.periode IN (${periods.map(() => '?').join(', ')}) AND ${c.where}) x
-     GROUP BY x.periode`,
-    [...(kpi ? [f.kpi, f.kpi, f.kpi] : []), ...periods, ...c.params],
+    `SELECT p.periode, COUNT(DISTINCT p.employeeid) AS \`groups\`, SUM(${taking}) AS kpi_rows,
+            COALESCE(SUM(CASE WHEN ${taking} AND a.actual IS NOT NULL THEN ${value} END), 0) AS total,
+            MAX(${taking} AND a.actual IS NOT NULL AND p.jenistarget = 3) AS unit
+     FROM ${from}
+     LEFT JOIN set_kpi k ON k.id = p.kpiid
+     LEFT JOIN actual a ON a.planningid = p.id
+     WHERE p.periode IN (${periods.map(() => '?').join(', ')}) AND ${c.where}
+     GROUP BY p.periode`,
+    [...(kpi ? [f.kpi, f.kpi, ...bounds, f.kpi] : [...bounds]), ...periods, ...c.params],
   );
   return rows.map((r) => ({
     periode: String(r.periode),
     groups: Number(r.groups),
     kpiRows: Number(r.kpi_rows ?? 0),
-    scores: String(r.scores),
-    indices: String(r.indices),
+    total: String(r.total),
     unit: Number(r.unit) === 1,
   }));
 }
@@ -173,8 +198,8 @@ export function averageOf(sum: string, count: number): number {
 /** A trend month: the average total score per employee, or with a KPI chosen the average index of its rows. */
 export function monthValue(sums: TrendSums | undefined, kpiChosen: boolean): number {
   if (!sums || sums.groups === 0) return 0;
-  if (!kpiChosen) return averageOf(sums.scores, sums.groups);
-  return averageOf(sums.indices, sums.kpiRows || sums.groups);
+  if (!kpiChosen) return averageOf(sums.total, sums.groups);
+  return averageOf(sums.total, sums.kpiRows || sums.groups);
 }
 
 // Handler -------------------------------------------------------------------------------------------
