@@ -50,7 +50,7 @@ export function setOptions(select: HTMLSelectElement, options: { value: string; 
 /** Labels of the KPI definition codes. */
 export const POLARITY: Record<string, string> = { '1': 'Maximize', '2': 'Minimize' };
 export const DATA_KIND: Record<string, string> = { '1': 'Summary', '2': 'In Arrear' };
-export const TARGET_KIND: Record<string, string> = { '1': 'Rupiah', '2': 'Persen', '3': 'Unit', '4': 'Lainnya' };
+export const TARGET_KIND: Record<string, string> = { '1': 'Rupiah', '2': 'Persen', '3': 'Unit' };
 export const label = (table: Record<string, string>, code: unknown) => table[String(code)] ?? String(code ?? '');
 
 /** The tabs of the Performance Appraisal pages (planning, monitoring, reporting). */

@@ -1,0 +1,62 @@
+// What the administrator pages share: the editor stamp of a write, the confirmation before a
+// delete, a form dialog, and whether the signed-in editor is a local user.
+import { rows } from '../api.ts';
+import type { ShellContext } from '../context.ts';
+import { el } from '../kit/dom.ts';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The editing time as the tables keep it: "2026-03-05 14:30:09". */
+export function stamp(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
+}
+
+/** `updateby` and `updatedate` of a write made by the signed-in user. */
+export function editorFields(ctx: ShellContext, now: Date = new Date()): [string, string][] {
+  return [
+    ['updateby', ctx.user.fullname],
+    ['updatedate', stamp(now)],
+  ];
+}
+
+/**
+ * Whether rows saved under the user's name are listed: the rate tables list a row only beside the
+ * local user whose name is its editor.
+ */
+export async function editorIsLocalUser(ctx: ShellContext): Promise<boolean> {
+  const users = await rows<{ name: string | null }>('get_user.php', [['getall', '1']]);
+  return users.some((u) => u.name === ctx.user.fullname);
+}
+
+/** A modal dialog with a title, a body and buttons, appended to the page while open. */
+export function dialogBox(title: string, body: Node, footer: Node[]): HTMLDialogElement {
+  const close = el('button', { class: 'dialog-close', type: 'button', 'aria-label': 'Tutup', text: '×' });
+  const dialog = el(
+    'dialog',
+    { class: 'dialog kn-admin-dialog' },
+    el('div', { class: 'dialog-header' }, el('h2', { class: 'dialog-title', text: title }), close),
+    el('div', { class: 'dialog-body' }, body),
+    el('div', { class: 'dialog-footer' }, ...footer),
+  );
+  close.addEventListener('click', () => dialog.close());
+  dialog.addEventListener('close', () => dialog.remove());
+  document.body.append(dialog);
+  return dialog;
+}
+
+/** Asks before a change that cannot be undone; resolves true on the confirming button. */
+export function confirmBox(text: string, yes = 'Hapus'): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answer = false;
+    const ok = el('button', { class: 'btn btn-primary', type: 'button', text: yes });
+    const cancel = el('button', { class: 'btn btn-secondary', type: 'button', text: 'Batal' });
+    const dialog = dialogBox('Konfirmasi', el('p', { class: 'kn-admin-confirm', text }), [cancel, ok]);
+    ok.addEventListener('click', () => {
+      answer = true;
+      dialog.close();
+    });
+    cancel.addEventListener('click', () => dialog.close());
+    dialog.addEventListener('close', () => resolve(answer));
+    dialog.showModal();
+  });
+}

@@ -1,0 +1,223 @@
+import { randomBytes } from 'node:crypto';
+import { expect, type Page, test } from '@playwright/test';
+import { client, database, sessionStore } from '../../tests/shell-stack.ts';
+
+// Wide screens of other devices (the side menu in place); the phone tests open contexts of their own.
+test.use({ viewport: { width: 1366, height: 768 } });
+
+const shell = (id: string) => `${client}/kinetra/main.html?id=${id}`;
+
+/** A session written straight into the store, before the first page of the test runs. */
+async function seed(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.addInitScript((k) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
+  }, keys);
+}
+
+const person = (username: string, role: string, extra: Record<string, string> = {}) => ({
+  userid: '99',
+  username,
+  firstname: 'Tes K.',
+  fullname: 'Tes Kinetra',
+  level: '0',
+  reg_id: '1',
+  localuser: 'false',
+  role,
+  ...extra,
+});
+
+/** A unique employee number, so tests that write roster or notification rows own them. */
+const uniqueNip = (tag: string) => `kt${tag}${randomBytes(3).toString('hex')}`;
+
+const roleRule = [
+  { role: '5', asked: '3', lands: '1', title: 'KINETRA | Dashboard', admin: false },
+  { role: '4', asked: '12', lands: '1', title: 'KINETRA | Dashboard', admin: false },
+  { role: '5', asked: '15', lands: '15', title: 'KINETRA | Monitoring', admin: false },
+  { role: '1', asked: '3', lands: '3', title: 'KINETRA | KPI', admin: true },
+  { role: '3', asked: '3', lands: '3', title: 'KINETRA | KPI', admin: true },
+];
+for (const r of roleRule) {
+  test(`role "${r.role}" opening page ${r.asked} lands on page ${r.lands}`, async ({ page }) => {
+    await seed(page, person(uniqueNip('r'), r.role));
+    await page.goto(shell(r.asked));
+    await page.waitForURL(new RegExp(`main\\.html\\?id=${r.lands}$`));
+    await expect(page.locator('#pageTitle')).toHaveText(r.title);
+    await expect(page.locator('#content')).toHaveAttribute('data-ready', /.+/);
+    await expect(page.locator('#adminBlock')).toBeVisible({ visible: r.admin });
+  });
+}
+
+test('page 3 of an administrator marks its KPI group item, expanded', async ({ page }) => {
+  await seed(page, person(uniqueNip('g'), '1'));
+  await page.goto(shell('3'));
+  const item = page.locator('#sideMenu [data-menu="setting-kpi"]');
+  await expect(item).toHaveClass(/is-active/);
+  await expect(item).toBeVisible();
+  await expect(page.locator('.kn-group[data-group="kpi"] .kn-group-header')).toHaveText('KPI:');
+});
+
+test('without a page id or a full name the shell sends the user to the sign-in page', async ({ page }) => {
+  await seed(page, person(uniqueNip('n'), '1', { fullname: '' }));
+  await page.goto(shell('1'));
+  await page.waitForURL(/\/kinetra\/index\.html$/);
+  await page.evaluate(() => localStorage.setItem('fullname', 'Tes Kinetra'));
+  await page.goto(`${client}/kinetra/main.html?id=`);
+  await page.waitForURL(/\/kinetra\/index\.html$/);
+});
+
+test('the role switch takes a supervisor to the staff view and back', async ({ page }) => {
+  await seed(page, person(uniqueNip('s'), '4'));
+  await page.goto(shell('1'));
+  const sw = page.locator('#roleSwitch');
+  await page.click('#userButton');
+  await expect(sw).toHaveText('Switch to Staff');
+  await sw.click();
+  await expect.poll(async () => (await sessionStore(page)).role).toBe('5');
+  expect((await sessionStore(page)).switch).toBe('1');
+  await page.click('#userButton');
+  await expect(sw).toHaveText('Switch to SPV');
+  await expect(page.locator('#adminBlock')).toBeHidden();
+  await sw.click();
+  await expect.poll(async () => (await sessionStore(page)).role).toBe('4');
+  expect((await sessionStore(page)).switch).toBe('0');
+  await page.click('#userButton');
+  await expect(sw).toHaveText('Switch to Staff');
+});
+
+const noSwitch = [
+  { role: '5', sw: '0' },
+  { role: '1', sw: '0' },
+];
+for (const n of noSwitch) {
+  test(`role "${n.role}" with switch "${n.sw}" has no role switch`, async ({ page }) => {
+    await seed(page, person(uniqueNip('x'), n.role, { switch: n.sw }));
+    await page.goto(shell('1'));
+    await page.click('#userButton');
+    await expect(page.locator('#userMenu')).toBeVisible();
+    await expect(page.locator('#roleSwitch')).toBeHidden();
+  });
+}
+
+const portfolios = [
+  { portfolio: 'CAR', page: '21' },
+  { portfolio: 'MCY', page: '24' },
+  { portfolio: 'NDS', page: '25' },
+  { portfolio: '', page: null },
+];
+for (const p of portfolios) {
+  test(`portfolio "${p.portfolio}" ${p.page ? `points the incentive entry at page ${p.page}` : 'hides the incentive entry'}`, async ({
+    page,
+  }) => {
+    const nip = uniqueNip('p');
+    const db = await database('KINETRA');
+    try {
+      await db.execute(
+        `INSERT INTO set_employee_data (nip, personnel_area, subregion, dept, name, job, tgl_keluar, pangkat, portfolio, updateby, updatedate)
+         VALUES (?, 'Jawa Barat', 'Bandung', 'Cabang Dago', 'Tes Portfolio', 'Marketing Officer', '', 'III/A', ?, 'test', '2026-01-01 00:00:00')`,
+        [nip, p.portfolio],
+      );
+      await seed(page, person(nip, '5'));
+      const lookup = page.waitForResponse(/get_employee_data\.php$/);
+      await page.goto(shell('1'));
+      await lookup;
+      const entry = page.locator('#simulasiEntry');
+      if (p.page) {
+        await expect(entry).toHaveAttribute('data-page', p.page);
+        await expect(entry).toBeVisible();
+        await expect(page.locator('#calculatorIcon')).toHaveAttribute('data-page', p.page);
+        await entry.click();
+        await page.waitForURL(new RegExp(`main\\.html\\?id=${p.page}$`));
+      } else {
+        await expect(entry).toBeHidden();
+        await expect(page.locator('#calculatorIcon')).toHaveAttribute('data-page', '21');
+      }
+    } finally {
+      await db.execute('DELETE FROM set_employee_data WHERE nip = ?', [nip]);
+      await db.end();
+    }
+  });
+}
+
+test('the bell shows the unread count and the five oldest unread notifications', async ({ page }) => {
+  const nip = uniqueNip('b');
+  const db = await database('KINETRA');
+  const base = Date.UTC(2026, 10, 1, 2, 0, 0);
+  try {
+    const ids: number[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      const [r] = await db.execute(
+        'INSERT INTO user_notification (username, title, message, createddate, isread) VALUES (?, ?, ?, ?, ?)',
+        [nip, `Judul ${i}`, i === 1 ? '<b>bukan markup</b>' : `Pesan ${i}`, base + i * 60000, i === 0 ? 1 : 0],
+      );
+      ids.push((r as { insertId: number }).insertId);
+    }
+    await seed(page, person(nip, '5'));
+    await page.goto(shell('1'));
+    await expect(page.locator('#notifBadge')).toHaveText('7');
+    await page.click('#bellButton');
+    const entries = page.locator('#notifList .kn-notif-entry');
+    await expect(entries).toHaveCount(5);
+    await expect(entries.first().locator('.kn-notif-message')).toHaveText('<b>bukan markup</b>');
+    await expect(entries.first().locator('.kn-notif-message')).toHaveClass(/is-unread/);
+    await expect(entries.nth(4).locator('.kn-notif-message')).toHaveText('Pesan 5');
+    await expect(entries.first()).toHaveAttribute('href', `main.html?id=20&n=${ids[1]}`);
+    await expect(page.locator('#notifMenu .kn-dropdown-foot')).toHaveText('Show all notification');
+    await page.click('#notifMenu .kn-dropdown-foot');
+    await page.waitForURL(/main\.html\?id=20$/);
+  } finally {
+    await db.execute('DELETE FROM user_notification WHERE username = ?', [nip]);
+    await db.end();
+  }
+});
+
+test('logout asks first, then clears the whole session; Back to Orvena on phones keeps it', async ({ browser }) => {
+  const phone = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await phone.newPage();
+  await seed(page, person(uniqueNip('l'), '5'));
+  await page.goto(shell('1'));
+  await expect(page.locator('#bottomBar')).toBeVisible();
+  await expect(page.locator('#sideMenu')).toBeHidden();
+  await page.click('#userButton');
+  await expect(page.locator('#logoutEntry')).toBeHidden();
+  await page.click('#backToOrvena');
+  await page.waitForURL(/\/main_menu\.html/);
+  expect((await sessionStore(page)).fullname).toBe('Tes Kinetra');
+  await phone.close();
+
+  const desk = await browser.newContext({ viewport: { width: 1366, height: 768 } });
+  const p2 = await desk.newPage();
+  await seed(p2, person(uniqueNip('l'), '5'));
+  await p2.goto(shell('1'));
+  await expect(p2.locator('#bottomBar')).toBeHidden();
+  await p2.click('#userButton');
+  await expect(p2.locator('#backToOrvena')).toBeHidden();
+  await p2.click('#logoutEntry');
+  await expect(p2.locator('#logoutDialog')).toContainText('Ready to Leave?');
+  await p2.click('#logoutConfirm');
+  await p2.waitForURL(/\/kinetra\/index\.html$/);
+  expect(await sessionStore(p2)).toEqual({});
+  await desk.close();
+});
+
+test('measure: the shell with the dashboard at 360x740 on a phone', async ({ browser }) => {
+  const phone = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+  const page = await phone.newPage();
+  await seed(page, person('10001', '5', { firstname: 'Budi S.', fullname: 'Budi Santoso', userid: '2' }));
+  const started = Date.now();
+  await page.goto(shell('1'));
+  await expect(page.locator('#content')).toHaveAttribute('data-ready', '01-dashboard');
+  const ready = Date.now() - started;
+  await expect(page.locator('#devComplete')).not.toHaveText('–');
+  const filled = Date.now() - started;
+  const timing = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { domContentLoaded: Math.round(nav.domContentLoadedEventEnd), load: Math.round(nav.loadEventEnd) };
+  });
+  const text = `content page ready ${ready} ms, figures shown ${filled} ms, DOMContentLoaded ${timing.domContentLoaded} ms, load ${timing.load} ms`;
+  console.log(`[measure 360x740] ${text}`);
+  test.info().annotations.push({ type: 'measure 360x740', description: text });
+  await phone.close();
+});
