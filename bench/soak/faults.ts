@@ -119,7 +119,7 @@ try {
   // a burst of writes queues behind the lock, SIGTERM arrives, then the lock goes. A graceful stop
   // answers them all; then the service is started again.
   const locked: Record<'content' | 'sylva' | 'kinetra', { db: string; table: string }> = {
-    content: { db: 'lms', table: 'orvena_user_earned' },
+    content: { db: 'lms', table: 'jwrz_content_log' },
     sylva: { db: 'sylva', table: 'tbl_point' },
     kinetra: { db: 'kinetra', table: 'set_employee_data' },
   };
@@ -164,7 +164,7 @@ try {
   const madeUp = load.figures.filter((f) => away.some((w) => f.start >= w.from && f.end <= w.to));
 
   console.log(
-    `\n## Faults: ${load.rec.all.length} requests in ${((Date.now() - t0) / 1000).toFixed(0)} s, two workers per service\n`,
+    `\n## Faults: ${load.rec.all.length} requests in ${((Date.now() - t0) / 1000).toFixed(0)} s, ${stack.settings.SERVICE_WORKERS} workers per service\n`,
   );
   console.log(
     table(

@@ -32,13 +32,21 @@ try {
   const rec = new Recorder();
   const found: { target: Target; what: string; request: string; answer: string }[] = [];
   const databaseTexts = new Map<Target, number>();
+  /** Answers slower than 10 s: not a failure of the checks, but worth a look. */
+  const slow: string[] = [];
   let next = 0;
   const worker = async () => {
     while (next < planned && Date.now() < DEADLINE) {
       const c = cases[next++];
       const r = rec.add(await send(c.req));
       const what = findings(c, r.status, r.type, r.body, r.end - r.start, stack.dbPort);
-      if (r.status === 0) what.push(`no answer (${r.error})`);
+      // A server may cut an upload past its body limit after answering 413; the client then sees the cut.
+      const cutUpload = c.label === 'over the body limit' && /EPIPE|ECONNRESET/.test(r.error ?? '');
+      if (r.status === 0 && !cutUpload) what.push(`no answer (${r.error})`);
+      if (r.status !== 0 && r.end - r.start > 10000)
+        slow.push(
+          `${c.req.target} ${c.req.method} ${c.req.path.slice(0, 60)} [${c.label}]: ${r.status} after ${((r.end - r.start) / 1000).toFixed(1)} s`,
+        );
       for (const w of what)
         found.push({
           target: c.req.target,
@@ -59,7 +67,9 @@ try {
     .catch(() => found.push({ target: 'content', what: 'a server stopped answering', request: '-', answer: '-' }));
   const uncaused = uncausedFailures(rec.all, stack.logs);
 
-  console.log(`\n## Fuzz: ${rec.all.length} requests in ${took.toFixed(0)} s, two workers per service\n`);
+  console.log(
+    `\n## Fuzz: ${rec.all.length} requests in ${took.toFixed(0)} s, ${stack.settings.SERVICE_WORKERS} workers per service\n`,
+  );
   console.log(statusTable(rec.all));
   console.log('\n### Findings\n');
   console.log(
@@ -101,6 +111,7 @@ try {
   }
   for (const u of uncaused.slice(0, 20)) console.log(`- uncaused ${u.status}: ${u.target} ${u.name}`);
   for (const c of stack.crashes) console.log(`- crash: ${c}`);
+  for (const x of slow.slice(0, 20)) console.log(`- slow: ${x}`);
   console.log(
     `\nCrashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Findings: ${found.length}.`,
   );

@@ -29,7 +29,7 @@ try {
   const rate = (load.rec.all.length / took).toFixed(0);
 
   console.log(
-    `\n## Soak: ${load.rec.all.length} requests in ${took.toFixed(0)} s (${rate}/s), two workers per service\n`,
+    `\n## Soak: ${load.rec.all.length} requests in ${took.toFixed(0)} s (${rate}/s), ${stack.settings.SERVICE_WORKERS} workers per service\n`,
   );
   console.log(statusTable(load.rec.all));
   console.log('\n### Acknowledged vs stored\n');

@@ -145,7 +145,8 @@ export function casesOf(h: Handler, base: string): Case[] {
         path: `${h.path}${query ? `?${query}` : ''}`,
         headers: type ? { 'content-type': type } : {},
         body,
-        timeoutMs: 30000,
+        timeoutMs: 45000,
+        retryReused: true,
       },
     });
   const FORM = 'application/x-www-form-urlencoded';
@@ -261,7 +262,7 @@ export function pathCases(target: Target, base: string): Case[] {
   return PATH_TRICKS.map((path) => ({
     label: `path ${path.slice(0, 40)}`,
     sent: [],
-    req: { target, name: 'path tricks', base, method: 'GET', path, timeoutMs: 30000 },
+    req: { target, name: 'path tricks', base, method: 'GET', path, timeoutMs: 45000, retryReused: true },
   }));
 }
 

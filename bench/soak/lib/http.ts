@@ -15,6 +15,8 @@ export interface Req {
   headers?: Record<string, string>;
   body?: string | Buffer;
   timeoutMs?: number;
+  /** Send again on a new connection when a reused one was reset before any answer (safe for reads only). */
+  retryReused?: boolean;
 }
 
 export interface Res {
@@ -29,6 +31,16 @@ export interface Res {
 }
 
 export function send(r: Req): Promise<Res> {
+  return once(r, agent).then((res) =>
+    // A kept-alive connection the server closed just as it was reused: sent again on a new one, as
+    // every keep-alive client does; the server never saw the first attempt.
+    r.retryReused && res.reused && res.status === 0 && /ECONNRESET|EPIPE|socket hang up/.test(res.error ?? '')
+      ? once(r, false)
+      : res,
+  );
+}
+
+function once(r: Req, via: Agent | false): Promise<Res & { reused?: boolean }> {
   const start = Date.now();
   const url = new URL(r.base);
   return new Promise((resolve) => {
@@ -37,12 +49,12 @@ export function send(r: Req): Promise<Res> {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      resolve({ req: r, start, end: Date.now(), ...x });
+      resolve({ req: r, start, end: Date.now(), reused: req.reusedSocket, ...x });
     };
     const body = r.body === undefined ? undefined : Buffer.isBuffer(r.body) ? r.body : Buffer.from(r.body);
     const req = request(
       {
-        agent,
+        agent: via,
         host: url.hostname,
         port: url.port,
         method: r.method ?? 'POST',

@@ -143,10 +143,15 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     asked.delete(name);
+    // The last lines before a crash say what it was (out of memory, an uncaught error).
+    const recent: string[] = [];
     createInterface({ input: child.stderr! }).on('line', (text) => {
       const tag = /^\[([\w-]+)\]/.exec(text)?.[1] ?? name;
       logs.push({ tag, at: Date.now(), text });
-      if (/worker \d+ ended/.test(text)) crashes.push(`${name}: ${text}`);
+      if (/worker \d+ ended/.test(text))
+        crashes.push(`${name}: ${text}${recent.length ? `; lines before it: ${recent.join(' / ')}` : ''}`);
+      recent.push(text.slice(0, 200));
+      if (recent.length > 6) recent.shift();
     });
     child.on('exit', (code, signal) => {
       if (!asked.has(name) && !closing) crashes.push(`${name} exited by itself (${signal ?? code})`);
