@@ -66,8 +66,8 @@ export async function Init(ctx: ShellContext): Promise<void> {
     byId('kpiTable', root),
     [
       { title: 'Indikator', field: 'indikator', minWidth: 180 },
-      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 100 },
-      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 80 },
+      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 110 },
+      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 90 },
       { title: 'Target', text: (r) => num(r.target), align: 'right', width: 130 },
       { title: 'Jenis target', text: (r) => label(TARGET_KIND, r.jenistarget), width: 110 },
       { title: 'Jenis data', text: (r) => label(DATA_KIND, r.jenisdata), width: 100 },

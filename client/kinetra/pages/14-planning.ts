@@ -48,7 +48,7 @@ export async function Init(ctx: ShellContext): Promise<void> {
       { title: 'NIP', field: 'nip', width: 90 },
       { title: 'Nama', field: 'name', minWidth: 150 },
       { title: 'KPI', field: 'indikator', minWidth: 160 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 120 },
+      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 150 },
       { title: 'Jenis', text: (r) => label(TARGET_KIND, r.jenistarget), width: 90 },
       { title: 'Atasan', text: (r) => txt(r.atasan ?? r.atasan2 ?? r.nipatasan), minWidth: 130 },
       {
@@ -265,8 +265,8 @@ async function ownPlan(ctx: ShellContext, period: () => string, select: HTMLSele
     byId('planMineTable', root),
     [
       { title: 'KPI', field: 'indikator', minWidth: 160 },
-      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 80 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 120 },
+      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 90 },
+      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 150 },
       { title: 'Atasan', field: 'name', minWidth: 130 },
       {
         title: 'Progress',

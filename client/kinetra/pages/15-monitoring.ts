@@ -79,10 +79,10 @@ async function showDetail(ctx: ShellContext, nip: string, name: string, periode:
     byId('monDetailTable', root),
     [
       { title: 'Indikator', field: 'indikator', minWidth: 170 },
-      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 100 },
-      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 80 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 120 },
-      { title: 'Actual', text: (r) => (r.actual === null ? '–' : num(r.actual)), align: 'right', width: 120 },
+      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 110 },
+      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 90 },
+      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 150 },
+      { title: 'Actual', text: (r) => (r.actual === null ? '–' : num(r.actual)), align: 'right', width: 150 },
       {
         title: 'Index A',
         text: (r) => (r.indexA === null ? '–' : Number(r.indexA).toFixed(2)),

@@ -58,3 +58,14 @@ export function wirePaTabs(ctx: ShellContext): void {
   for (const b of ctx.root.querySelectorAll<HTMLElement>('[data-page-link]'))
     b.addEventListener('click', () => ctx.page(b.dataset.pageLink ?? '14'));
 }
+
+/** The KINETRA roles as local users and grades carry them. */
+export const ROLES: { value: string; text: string }[] = [
+  { value: '1', text: '1 · Administrator' },
+  { value: '2', text: '2 · Administrator' },
+  { value: '3', text: '3 · Administrator' },
+  { value: '4', text: '4 · Supervisor' },
+  { value: '5', text: '5 · Staff' },
+];
+export const roleText = (role: unknown) => ROLES.find((r) => r.value === String(role))?.text ?? txtOf(role);
+const txtOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));

@@ -18,7 +18,7 @@ const HUB_HOME = '../main_menu.html';
 const PAGE_TIMEOUT_MS = 30000;
 
 const modules = import.meta.glob<ContentPage>('../../pages/*.ts');
-const preparing = () => import('../pages/preparing.ts') as Promise<ContentPage>;
+const markupOnly = () => import('../pages/markup-only.ts') as Promise<ContentPage>;
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -171,7 +171,7 @@ async function loadContent(def: PageDef | undefined, rawId: string, query: URLSe
     logFailure(`content page ${file}`, err);
     return;
   }
-  const load = modules[`../../pages/${file}.ts`] ?? preparing;
+  const load = modules[`../../pages/${file}.ts`] ?? markupOnly;
   const mod = await load();
   // The content pages are this app's own static markup; what they show from the service goes in as text.
   const template = document.createElement('template');
