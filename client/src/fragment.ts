@@ -39,7 +39,11 @@ export async function requestAnswer(fields: Fields, r: FragmentRequest = {}): Pr
   const base = r.endpoint ?? settings.contentEndpoint;
   const url = r.query ? `${base}?${new URLSearchParams(r.query)}` : base;
   try {
-    const res = await postForm(url, fields, { timeoutMs: r.timeoutMs, keepalive: r.keepalive });
+    const res = await postForm(url, fields, {
+      timeoutMs: r.timeoutMs,
+      keepalive: r.keepalive,
+      credential: r.credential,
+    });
     if (!res.ok) return { ok: false, reason: `status ${res.status}` };
     // An answer that declares no type is read as text; one that declares another type is refused.
     const type = res.headers.get('Content-Type');

@@ -10,6 +10,8 @@ export interface Opening {
   apps: string;
   /** The user who opened it, so that it is credited to him even after another signs in. */
   userid: string;
+  /** His credential when he opened it: only it can credit him once another has signed in. */
+  token?: string;
 }
 
 /** The most openings kept; past it the oldest gives way, so the store cannot grow without end. */
@@ -24,14 +26,24 @@ function fields(o: Opening): Fields {
   ];
 }
 
-async function send(o: Opening): Promise<boolean> {
+type Sent = 'taken' | 'failed' | 'refused';
+
+async function send(o: Opening): Promise<Sent> {
   // Kept alive so that a log under way still arrives when the user leaves the screen right away.
-  return (await requestAnswer(fields(o), { keepalive: true })).ok;
+  const answer = await requestAnswer(fields(o), { keepalive: true, credential: o.token });
+  if (answer.ok) return 'taken';
+  // A credential that no longer covers the opening (expired, another user's) never will.
+  return answer.reason === 'status 401' || answer.reason === 'status 403' ? 'refused' : 'failed';
 }
 
 function isOpening(v: unknown): v is Opening {
   const o = v as Opening;
-  return typeof o === 'object' && o !== null && [o.contentId, o.apps, o.userid].every((x) => typeof x === 'string');
+  return (
+    typeof o === 'object' &&
+    o !== null &&
+    [o.contentId, o.apps, o.userid].every((x) => typeof x === 'string') &&
+    (o.token === undefined || typeof o.token === 'string')
+  );
 }
 
 /** The openings waiting to be sent, oldest first; a store that cannot be read holds none. */
@@ -51,15 +63,21 @@ function keep(list: Opening[]): void {
 }
 
 /** Sends the log of an opening now; true once the service has taken it. Nothing is kept for later. */
-export function sendOpening(contentId: string, apps: string): Promise<boolean> {
-  return send({ contentId, apps, userid: userid() });
+export async function sendOpening(contentId: string, apps: string): Promise<boolean> {
+  return (await send(current(contentId, apps))) === 'taken';
+}
+
+function current(contentId: string, apps: string): Opening {
+  const token = session.get('token');
+  return token === null ? { contentId, apps, userid: userid() } : { contentId, apps, userid: userid(), token };
 }
 
 /** Logs an opening; one that the service did not take waits in the queue for the next screen. */
 export async function logOpening(contentId: string, apps: string): Promise<boolean> {
-  const opening = { contentId, apps, userid: userid() };
-  if (await send(opening)) return true;
-  keep([...queuedOpenings(), opening]);
+  const opening = current(contentId, apps);
+  const sent = await send(opening);
+  if (sent === 'taken') return true;
+  if (sent === 'failed') keep([...queuedOpenings(), opening]);
   return false;
 }
 
@@ -74,7 +92,8 @@ export async function sendQueuedOpenings(): Promise<void> {
       // Taken off before it goes out: should the screen be left while the kept-alive request is
       // under way, the next screen must not send the same opening a second time.
       keep(queuedOpenings().slice(1));
-      if (!(await send(next))) {
+      const sent = await send(next);
+      if (sent === 'failed') {
         keep([next, ...queuedOpenings()]);
         return;
       }

@@ -1,16 +1,42 @@
-// The one way the screens talk to servers, so that a credential can later be attached in one place.
+// The one way the screens talk to servers: the session credential is attached here, to our own
+// services only (never to the legacy service or other sites).
 import { reportRequestResult } from './platform/connectivity.ts';
+import { settings } from './settings.ts';
 
 export interface RequestOptions {
   timeoutMs?: number;
   /** Let the request outlive the page (a log sent as the screen leaves). */
   keepalive?: boolean;
+  /** The credential to send instead of the session's (a sign-in under way, a queued log). */
+  credential?: string;
+}
+
+/** The bases of the content, KINETRA and E-SYLVA services. */
+function ourServices(): string[] {
+  return [settings.contentBase, settings.kinetraEndpoint, settings.sylvaEndpoint].map((u) => new URL(u).origin);
+}
+
+/** The signed-in user's credential for a request to one of our services. */
+function credentialHeader(url: string, given?: string): Record<string, string> {
+  const token = given ?? localStorage.getItem('token');
+  if (!token) return {};
+  let origin: string;
+  try {
+    origin = new URL(url, location.href).origin;
+  } catch {
+    return {};
+  }
+  return ourServices().includes(origin) ? { Authorization: `Bearer ${token}` } : {};
 }
 
 async function send(url: string, init: RequestInit, options: RequestOptions): Promise<Response> {
   const signal = options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined;
+  const headers = {
+    ...(init.headers as Record<string, string> | undefined),
+    ...credentialHeader(url, options.credential),
+  };
   try {
-    const res = await fetch(url, { ...init, signal, keepalive: options.keepalive });
+    const res = await fetch(url, { ...init, headers, signal, keepalive: options.keepalive });
     reportRequestResult(true);
     return res;
   } catch (err) {
@@ -46,6 +72,11 @@ export async function postText(
   } catch {
     return null;
   }
+}
+
+/** A multipart form POST (a file upload), with the credential like every other request. */
+export function postMultipart(url: string, body: FormData, options: RequestOptions = {}): Promise<Response> {
+  return send(url, { method: 'POST', body }, options);
 }
 
 /** The JSON value inside a callback-wrapped answer: a name, "(", one JSON value, ")". Never run. */

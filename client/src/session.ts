@@ -24,7 +24,8 @@ export type SessionKey =
   | 'catalogId'
   | 'stat'
   | 'status'
-  | 'openingQueue';
+  | 'openingQueue'
+  | 'token';
 
 export const session = {
   get(key: SessionKey): string | null {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { credentialOf } from './session.ts';
 import { addresses, client, DEMO_PASSWORD, database, pausedClock, sessionStore, trackingUrl } from './shell-stack.ts';
 
 const SIGNED_IN = { userid: '2', username: '10001', firstname: 'Budi S.', reg_id: '1', kinetra: '1', role: '5' };
@@ -6,10 +7,11 @@ const SIGNED_IN = { userid: '2', username: '10001', firstname: 'Budi S.', reg_id
 async function openHome(page: Page, keys: Record<string, string | null> = SIGNED_IN): Promise<void> {
   await pausedClock(page);
   await page.goto(`${client}/login.html?module=logout`);
+  const signed = keys.userid ? { token: await credentialOf(keys.username ?? '', keys.userid), ...keys } : keys;
   await page.evaluate((k) => {
     localStorage.clear();
     for (const [name, value] of Object.entries(k)) if (value !== null) localStorage.setItem(name, value);
-  }, keys);
+  }, signed);
   await page.goto(`${client}/main_menu.html`);
   await page.waitForLoadState('load');
 }

@@ -1,9 +1,9 @@
 // An opening whose log the content service refused is kept in the session store and sent by the
 // next screen that loads, once; a log of a video that did not open is not kept.
 import { expect, type Page, test } from '@playwright/test';
-import { client, contentEndpoint, contentPosts, signedIn } from './session.ts';
+import { client, contentEndpoint, contentPosts, credentialOf, signedIn } from './session.ts';
 
-type Opening = { contentId: string; apps: string; userid: string };
+type Opening = { contentId: string; apps: string; userid: string; token?: string };
 
 const queue = (page: Page): Promise<Opening[] | null> =>
   page.evaluate(() => {
@@ -36,7 +36,9 @@ for (const s of screens) {
     const logs = () => posts.filter((p) => p.action === 'saveLogContent').map((p) => p.body);
     await page.goto(`${client}/${s.screen}.html`);
     await s.open(page);
-    await expect.poll(() => queue(page)).toEqual([{ contentId: expect.any(String), apps: s.apps, userid: '2' }]);
+    await expect
+      .poll(() => queue(page))
+      .toEqual([{ contentId: expect.any(String), apps: s.apps, userid: '2', token: expect.any(String) }]);
     const [kept] = (await queue(page))!;
     const body = `action=saveLogContent&contentId=${kept.contentId}&apps=${s.apps}&userid=2`;
     expect(logs()).toEqual([body]);
@@ -74,16 +76,27 @@ test('while the service refuses, each screen tries the oldest once; the queue ke
   expect(kept.slice(0, 99).map((o) => o.contentId)).toEqual(seeded.slice(1).map((o) => o.contentId));
 });
 
-test('an opening queued for one user is sent under his id after another has signed in', async ({ page }) => {
+test('an opening queued for one user is sent under his id and credential after another has signed in', async ({
+  page,
+}) => {
+  const his = await credentialOf('10001', '2');
   await signedIn(page, {
     userid: '3',
-    openingQueue: JSON.stringify([{ contentId: '5', apps: 'e-book', userid: '2' }]),
+    username: '10003',
+    openingQueue: JSON.stringify([
+      // One kept without a credential cannot be credited to anyone: it is refused and dropped.
+      { contentId: '4', apps: 'e-book', userid: '2' },
+      { contentId: '5', apps: 'e-book', userid: '2', token: his },
+    ]),
   });
   const posts = contentPosts(page);
-  const taken = page.waitForResponse((r) => r.request().postData()?.startsWith('action=saveLogContent&') ?? false);
+  const taken = page.waitForResponse(
+    (r) => r.request().postData()?.startsWith('action=saveLogContent&contentId=5&') ?? false,
+  );
   await page.goto(`${client}/history.html`);
   expect((await taken).status()).toBe(200);
   expect(posts.filter((p) => p.action === 'saveLogContent').map((p) => p.body)).toEqual([
+    'action=saveLogContent&contentId=4&apps=e-book&userid=2',
     'action=saveLogContent&contentId=5&apps=e-book&userid=2',
   ]);
   await expect.poll(() => queue(page)).toBeNull();

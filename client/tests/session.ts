@@ -1,5 +1,7 @@
 // A signed-in demo session written straight into the session store, for tests that are not about
 // signing in.
+
+import { credentialSettings, issueCredential, LOCAL_STACK, readSettings } from '@orvena/server-kit';
 import type { Page } from '@playwright/test';
 import { testStack } from '../../stack/src/testing.ts';
 
@@ -9,8 +11,16 @@ export const contentEndpoint = `${stack.addresses.content}/homecontent_v2.5.php`
 
 export const DEMO = { userid: '2', username: '10001', firstname: 'Budi S.', fullname: 'Budi Santoso' };
 
+/** The session credential the services accept for a user, signed with the stack's secret. */
+export async function credentialOf(nik: string, userid: string): Promise<string> {
+  const s = readSettings(credentialSettings(), { ...process.env, [LOCAL_STACK]: '1' });
+  return issueCredential({ secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS }, { sub: nik, uid: userid });
+}
+
 export async function signedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
-  const keys = { ...DEMO, level: '0', reg_id: '1', role: '5', kinetra: '1', ...extra };
+  const who = { ...DEMO, ...extra };
+  const token = await credentialOf(who.username, who.userid);
+  const keys = { ...DEMO, level: '0', reg_id: '1', role: '5', kinetra: '1', token, ...extra };
   await page.addInitScript((k) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');

@@ -1,6 +1,7 @@
 // The shell's screens at a phone and a tablet size: nothing overflows sideways, the sign-in panel and
 // the toolbar sit inside the window. Screenshots land in /tmp/orvena-shell for a look by eye.
 import { expect, type Page, test } from '@playwright/test';
+import { credentialOf } from './session.ts';
 import { client, pausedClock } from './shell-stack.ts';
 
 const sizes = [
@@ -34,16 +35,18 @@ for (const size of sizes) {
     await page.setViewportSize(size);
     await pausedClock(page);
     await page.goto(`${client}/login.html?module=logout`);
-    await page.evaluate(() => {
+    const token = await credentialOf('10001', '2');
+    await page.evaluate((t) => {
       for (const [k, v] of Object.entries({
         userid: '2',
         username: '10001',
         firstname: 'Budi S.',
         reg_id: '1',
         kinetra: '1',
+        token: t,
       }))
         localStorage.setItem(k, v);
-    });
+    }, token);
     await page.goto(`${client}/main_menu.html`);
     await page.waitForLoadState('load');
     await expect(page.locator('#moduleTiles .tile')).toHaveCount(10);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { credentialOf } from './session.ts';
 import { addresses, client, pausedClock } from './shell-stack.ts';
 
 const probe = `${addresses.makerSite}/`;
@@ -6,10 +7,12 @@ const probe = `${addresses.makerSite}/`;
 async function open(page: Page, screen: string): Promise<{ loads: () => number }> {
   await pausedClock(page);
   await page.goto(`${client}/login.html?module=logout`);
-  await page.evaluate(() => {
+  const token = await credentialOf('10001', '2');
+  await page.evaluate((t) => {
     localStorage.setItem('userid', '2');
     localStorage.setItem('username', '10001');
-  });
+    localStorage.setItem('token', t);
+  }, token);
   let loads = 0;
   page.on('load', () => loads++);
   // The screen's modules run once the settings are in; only then are its timers set.

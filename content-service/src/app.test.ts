@@ -100,13 +100,17 @@ test('parameters in the query string count like those in the body', async () => 
   await insert(h.lms, 'jwrz_content_user_point', [
     { username: 'q31', contentid: 1, apps: 'e-book', point: 12, timecreated: '2024-01-01 00:00:00' },
   ]);
-  const viaQuery = await h.app.inject({ method: 'GET', url: '/homecontent_v2.5.php?action=loadUserPoint&userid=31' });
+  const viaQuery = await h.app.inject({
+    method: 'GET',
+    url: '/homecontent_v2.5.php?action=loadUserPoint&userid=31',
+    headers: await h.signedIn(31),
+  });
   assert.equal(viaQuery.body, '12 OP');
   assert.match(String(viaQuery.headers['content-type']), /^text\/plain/);
   const mixed = await h.app.inject({
     method: 'POST',
     url: '/homecontent_v2.5.php?action=loadUserPoint',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await h.signedIn(31)) },
     payload: 'userid=31',
   });
   assert.equal(mixed.body, '12 OP');
@@ -135,8 +139,9 @@ test('pictures, the sample audio and the snapshot files are served under the ser
   assert.equal(missing.statusCode, 404);
 });
 
-const post = (app: FastifyInstance, fields: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/homecontent_v2.5.php', payload: fields });
+/** Posts as the caller `as` (by default the user the fields name). */
+const post = async (app: FastifyInstance, fields: Record<string, unknown>, as = String(fields.userid ?? '')) =>
+  app.inject({ method: 'POST', url: '/homecontent_v2.5.php', payload: fields, headers: await h.signedIn(as) });
 
 describe('when the database fails', () => {
   // Nothing listens on port 1: every connection is refused at once.
@@ -225,7 +230,8 @@ test('a JSON field that is an object reads as empty, as a missing one does', asy
     [{ action: { toString: 'loadUserPoint' }, userid: '31' }, ''],
     [{ action: 'loadEbookMore', id: ['5'], keyword: { a: 1 } }, ''],
   ] as const) {
-    const res = await post(h.app, fields);
+    // An object-valued userid reads as empty: the caller of an empty userid is asked for.
+    const res = await post(h.app, fields, typeof fields.userid === 'string' ? fields.userid : '');
     assert.deepEqual([res.statusCode, res.body], [200, body], JSON.stringify(fields));
   }
 });

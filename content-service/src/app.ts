@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import {
   type Answer,
+  checkCaller,
   createApp,
   createPool,
   type FastifyInstance,
@@ -14,6 +15,7 @@ import {
 import { actions } from './actions.ts';
 import { type Action, type Ctx, type Lms, SERVICE } from './context.ts';
 import { tables } from './lms.ts';
+import { registerSession } from './session.ts';
 import { type ContentConfig, SERVICE_DIR } from './settings.ts';
 import { wholeNumber } from './text.ts';
 import { folderPiecesOf, usernameOf } from './users-data.ts';
@@ -26,6 +28,23 @@ const HTML = 'text/html; charset=utf-8';
 const empty: Answer = { body: '', type: HTML };
 /** The service's failure form: an empty body with a server-error status, so a caller can tell it from an empty success. */
 const failed: Answer = { body: '', type: HTML, status: 500 };
+
+/** The actions that act for, or read about, the user their `userid` names. */
+export const USER_ACTIONS: ReadonlySet<string> = new Set([
+  'loadLatestContent',
+  'loadUserPopularContent',
+  'loadHistoryContent',
+  'loadSearchContent',
+  'loadEbookFiles',
+  'loadRiskProfile',
+  'loadAssignment',
+  'loadUserPoint',
+  'loadVoucher',
+  'saveRedeemVoucher',
+  'loadUserRedeemHistory',
+  'saveLogContent',
+  'saveRequestContent',
+]);
 
 /** The action a request names, for log lines; only names of real actions are repeated. */
 function actionLabel(request: FastifyRequest): string {
@@ -63,8 +82,16 @@ export async function buildApp(config: ContentConfig): Promise<FastifyInstance> 
     return reply.header('Cache-Control', 'no-cache').sendFile(file, config.snapshotDir);
   });
 
+  registerSession(app, config);
+
   mountFrame<Action, Ctx>(app, {
     service: SERVICE,
+    // An action that names a user runs only for the caller the credential names.
+    async admit(call) {
+      if (!USER_ACTIONS.has(call.name)) return undefined;
+      const v = await checkCaller(config.credential, call, (claims) => claims.uid === call.field('userid'));
+      return v.ok ? undefined : { body: '', type: HTML, status: v.status };
+    },
     route: { entry: ENTRY, methods: ['GET', 'POST'], nameField: 'action', fieldsFrom: 'both' },
     handlers: actions,
     context: (call) => {

@@ -235,12 +235,13 @@ describe('redemption', () => {
     const second = await buildApp(h.config);
     try {
       const apps = [h.app, second];
+      const caller = await h.signedIn(u.id);
       await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
           apps[i % 2].inject({
             method: 'POST',
             url: '/homecontent_v2.5.php',
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            headers: { 'content-type': 'application/x-www-form-urlencoded', ...caller },
             payload: `action=saveRedeemVoucher&userid=${u.id}&content_voucherId=${i % 3 === 0 ? b : a}`,
           }),
         ),

@@ -1,6 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  type CredentialConfig,
+  credentialSettings,
   type DbConfig,
   dbConfig,
   dbSettings,
@@ -52,6 +54,11 @@ export const contentSettings = {
     join(SERVICE_DIR, 'snapshot'),
     'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
   ),
+  LEGACY_URL: url(
+    'http://127.0.0.1:8090',
+    'Legacy service base URL: a hub sign-in is checked against its login_process.php before a session credential is issued.',
+  ),
+  ...credentialSettings(),
   ...dbSettings('LMS', 'LMS', 'orvena_lms'),
   ...dbSettings('EMOV', 'E-Mov video site', 'orvena_videosite'),
 };
@@ -67,6 +74,8 @@ export interface ContentConfig {
   tablePrefix: string;
   /** Seconds the company-wide popular list may be old (0: counted on every request). */
   popularRefresh: number;
+  legacyUrl: string;
+  credential: CredentialConfig;
   snapshotDir: string;
   allowOrigins: string[];
   pool: PoolOptions;
@@ -83,6 +92,8 @@ export function contentConfig(s: ContentSettings): ContentConfig {
     ebookContextId: s.EBOOK_CONTEXT_ID,
     tablePrefix: s.TABLE_PREFIX,
     popularRefresh: s.POPULAR_REFRESH,
+    legacyUrl: s.LEGACY_URL,
+    credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
     snapshotDir: s.SNAPSHOT_DIR,
     allowOrigins: s.CLIENT_ORIGIN,
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },

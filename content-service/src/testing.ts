@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type FastifyInstance, LOCAL_STACK, type Pool } from '@orvena/server-kit';
+import { type FastifyInstance, issueCredential, LOCAL_STACK, type Pool } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { type ContentConfig, readConfig } from './settings.ts';
@@ -19,8 +19,10 @@ export interface Harness {
   lms: Pool;
   video: Pool;
   config: ContentConfig;
-  /** Posts one action with form fields and answers the body. */
+  /** Posts one action with form fields, as the user its `userid` names, and answers the body. */
   ask(action: string, fields?: Record<string, string | number>): Promise<string>;
+  /** The header of a signed-in caller whose LMS user id is `userid`. */
+  signedIn(userid: string | number): Promise<{ authorization: string }>;
   close(): Promise<void>;
 }
 
@@ -42,8 +44,12 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
     ...overrides,
   };
   const app = await buildApp(config);
+  const signedIn = async (userid: string | number) => ({
+    authorization: `Bearer ${await issueCredential(config.credential, { sub: `nik-${userid}`, uid: String(userid) })}`,
+  });
   return {
     app,
+    signedIn,
     lms: lmsDb.pool,
     video: videoDb.pool,
     config,
@@ -55,7 +61,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
       const res = await app.inject({
         method: 'POST',
         url: '/homecontent_v2.5.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(await signedIn(fields.userid ?? '')) },
         payload: body.toString(),
       });
       if (res.statusCode !== 200) throw new Error(`${action}: status ${res.statusCode}`);

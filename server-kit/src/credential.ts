@@ -4,6 +4,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import { errors, jwtVerify, SignJWT } from 'jose';
+import type { Call } from './frame.ts';
 import { type Setting, whole } from './settings.ts';
 
 /** Who the caller is. `sub` is the employee number (NIK), or the user name of a KINETRA local user. */
@@ -82,4 +83,27 @@ export async function checkCredential(c: CredentialConfig, request: FastifyReque
     }
   }
   return { ok: false, why: 'invalid' };
+}
+
+export type CallerVerdict = { ok: true; claims: SessionClaims } | { ok: false; status: 401 | 403 };
+
+/**
+ * The frames' one check of a caller: a valid credential (else 401) whose claims cover the call
+ * (else 403). Refusals are logged under the handler's name, without the credential.
+ */
+export async function checkCaller(
+  c: CredentialConfig,
+  call: Call,
+  covers: (claims: SessionClaims) => boolean | Promise<boolean>,
+): Promise<CallerVerdict> {
+  const r = await checkCredential(c, call.request);
+  if (!r.ok) {
+    call.log.error(new Error(`refused: credential ${r.why}`));
+    return { ok: false, status: 401 };
+  }
+  if (!(await covers(r.claims))) {
+    call.log.error(new Error(`refused: the credential of ${r.claims.sub} does not cover this call`));
+    return { ok: false, status: 403 };
+  }
+  return r;
 }

@@ -52,11 +52,20 @@ function boundStatements(core: CoreConnection, ms: number): void {
       }
       const callback = (typeof values === 'function' ? values : cb) as Callback | undefined;
       const options = typeof sql === 'string' ? { sql, timeout: ms } : { timeout: ms, ...(sql as object) };
+      const args = typeof values === 'function' ? undefined : values;
+      if (!callback) {
+        // A streamed read (no callback): its rows flow as events; a time-out ends it the same way.
+        const stream = original(options, args) as { on?: (e: string, f: (err: { code?: string }) => void) => void };
+        stream.on?.('error', (err) => {
+          if (err?.code === STATEMENT_TIMEOUT) core.destroy();
+        });
+        return stream;
+      }
       const guard: Callback = (err, ...rest) => {
         if (err?.code === STATEMENT_TIMEOUT) core.destroy();
-        callback?.(err, ...rest);
+        callback(err, ...rest);
       };
-      return original(options, typeof values === 'function' ? undefined : values, guard);
+      return original(options, args, guard);
     };
   }
 }

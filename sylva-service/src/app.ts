@@ -1,5 +1,5 @@
 // The E-SYLVA request frame: one endpoint, the action named by the field `action`.
-import { createApp, createPool, type FastifyInstance, mountFrame, type Pool } from '@orvena/server-kit';
+import { checkCaller, createApp, createPool, type FastifyInstance, mountFrame, type Pool } from '@orvena/server-kit';
 import { checkPoint, loadCatalog, loadRedeemHistory, redeem } from './catalog.ts';
 import { claimPoint, deletePoint, loadActivity, loadClaimPoint, loadEvaluation } from './claims.ts';
 import { type Action, type Ctx, SERVICE } from './context.ts';
@@ -27,6 +27,11 @@ export const actions: Record<string, Action> = {
 
 const HTML = 'text/html; charset=utf-8';
 
+/** The actions that act for, or read about, the member their `username` names. */
+export const MEMBER_ACTIONS: ReadonlySet<string> = new Set(
+  Object.keys(actions).filter((name) => name !== 'loadActivity' && name !== 'loadCatalog'),
+);
+
 export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
@@ -43,6 +48,12 @@ export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
     service: SERVICE,
     route: { entry: ENDPOINT, methods: ['POST'], nameField: 'action', fieldsFrom: 'body' },
     handlers: actions,
+    // An action that names a member runs only for the member the credential names.
+    async admit(call) {
+      if (!MEMBER_ACTIONS.has(call.name)) return undefined;
+      const v = await checkCaller(config.credential, call, (claims) => claims.sub === clean(call.field('username')));
+      return v.ok ? undefined : { body: '', type: HTML, status: v.status };
+    },
     // Field values are cleaned once, on arrival.
     context: async (call) => ({
       ...call,

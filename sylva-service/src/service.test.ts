@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import { jakartaParts } from '@orvena/server-kit';
-import { buildApp } from './app.ts';
+import { issueCredential, jakartaParts } from '@orvena/server-kit';
+import { buildApp, MEMBER_ACTIONS } from './app.ts';
 import { addClaims, type Harness, harness } from './testing.ts';
 
 let h: Harness;
@@ -403,7 +403,8 @@ for (const c of deletions) {
     );
     const fields: Record<string, string> = { action: 'deletePoint', pointId: String(pointId) };
     if (c.caller !== undefined) fields.username = c.caller;
-    assert.equal(await h.post(fields), String(pointId));
+    // A deletion that names no member has no caller it could be for: refused with the empty answer.
+    assert.equal(await h.post(fields), c.caller === undefined ? '' : String(pointId));
     const left = await h.query('SELECT COUNT(*) AS n FROM tbl_point WHERE pointId = ?', [pointId]);
     assert.equal(Number(left[0].n), c.deleted ? 0 : 1);
     const evals = await h.query('SELECT COUNT(*) AS n FROM tbl_evaluation WHERE pointId = ?', [pointId]);
@@ -473,16 +474,62 @@ test('greeting, activities of this year and an unknown action', async () => {
 });
 
 test('an unreachable database answers "Could not connect" without naming the database', async () => {
+  const credential = { secrets: ['sylva-test-secret-0123456789'], hours: 1 };
   const app = await buildApp({
     db: { host: '127.0.0.1', port: 1, user: 'nobody', password: 'x', database: 'none' },
     pool: { size: 1 },
     allowOrigins: [],
+    credential,
   });
   after(() => app.close());
   const res = await app.inject({
     method: 'POST',
     url: '/process.php',
     payload: { action: 'loadUserPoint', username: '1' },
+    headers: { authorization: `Bearer ${await issueCredential(credential, { sub: '1' })}` },
   });
   assert.equal(res.body, 'Could not connect');
+});
+
+test('every action that names a member refuses a caller who is not that member, and writes nothing', async () => {
+  const credential = { secrets: ['sylva-test-secret-0123456789'], hours: 1 };
+  const app = await buildApp({ db: h.db.config, pool: { size: 2 }, allowOrigins: [], credential });
+  after(() => app.close());
+  const fields: Record<string, Record<string, string>> = {
+    claimPoint: { title: 'Kelas', activityId: '1', jml_sesi: '1', date: '2026-01-05' },
+    deletePoint: { pointId: '1' },
+    checkPoint: { catalogId: '1' },
+    redeem: { catalogId: '1' },
+  };
+  const counts = async () =>
+    JSON.stringify(
+      await h.query(
+        'SELECT (SELECT COUNT(*) FROM tbl_point) AS p, (SELECT COUNT(*) FROM tbl_evaluation) AS e, (SELECT COUNT(*) FROM tbl_redeem) AS r',
+      ),
+    );
+  const callers = [
+    { name: 'no credential', header: undefined, status: 401 },
+    {
+      name: 'one signed with another secret',
+      header: `Bearer ${await issueCredential({ secrets: ['another-secret-0123456789'], hours: 1 }, { sub: '30002' })}`,
+      status: 401,
+    },
+    { name: "another member's", header: `Bearer ${await issueCredential(credential, { sub: '30003' })}`, status: 403 },
+  ];
+  const before = await counts();
+  for (const action of MEMBER_ACTIONS)
+    for (const c of callers) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/process.php',
+        headers: c.header ? { authorization: c.header } : {},
+        payload: { action, username: '30002', ...fields[action] },
+      });
+      assert.deepEqual([res.statusCode, res.body], [c.status, ''], `${action} with ${c.name}`);
+    }
+  assert.equal(await counts(), before);
+  for (const action of ['loadActivity', 'loadCatalog']) {
+    const res = await app.inject({ method: 'POST', url: '/process.php', payload: { action } });
+    assert.equal(res.statusCode, 200, action);
+  }
 });

@@ -1,4 +1,6 @@
 import {
+  type CredentialConfig,
+  credentialSettings,
   type DbConfig,
   dbConfig,
   dbSettings,
@@ -16,6 +18,7 @@ export const sylvaSettings = {
     'http://127.0.0.1:8080',
     "Origin of the client's pages, allowed to call the service from the browser (comma-separated for several).",
   ),
+  ...credentialSettings(),
   ...dbSettings('SYLVA', 'E-SYLVA', 'orvena_sylva'),
 };
 export type SylvaSettings = SettingsOf<typeof sylvaSettings>;
@@ -25,6 +28,7 @@ export interface SylvaConfig {
   db: DbConfig;
   pool?: PoolOptions;
   allowOrigins: string[];
+  credential: CredentialConfig;
 }
 
 export function sylvaConfig(s: SylvaSettings): SylvaConfig {
@@ -32,6 +36,7 @@ export function sylvaConfig(s: SylvaSettings): SylvaConfig {
     db: dbConfig(s, 'SYLVA'),
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
     allowOrigins: s.CLIENT_ORIGIN,
+    credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
   };
 }
 

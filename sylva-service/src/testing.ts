@@ -1,13 +1,15 @@
 import { join } from 'node:path';
-import type { Row } from '@orvena/server-kit';
+import { issueCredential, type Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { clean } from './text.ts';
 
 export const SCHEMA = join(import.meta.dirname, '..', 'schema.sql');
 export const SEED = join(import.meta.dirname, '..', 'seed.sql');
 
 export interface Harness {
   db: TestDatabase;
+  /** Posts one action as the member its `username` names. */
   post(fields: Record<string, string>): Promise<string>;
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
@@ -16,14 +18,18 @@ export interface Harness {
 /** The service over a database of its own holding the schema and its seed rows. */
 export async function harness(label: string): Promise<Harness> {
   const db = await createTestDatabase([SCHEMA, SEED], label);
-  const app = await buildApp({ db: db.config, pool: { size: 4 }, allowOrigins: [] });
+  const credential = { secrets: ['sylva-test-secret-0123456789'], hours: 1 };
+  const app = await buildApp({ db: db.config, pool: { size: 4 }, allowOrigins: [], credential });
   return {
     db,
     async post(fields) {
       const res = await app.inject({
         method: 'POST',
         url: '/process.php',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${await issueCredential(credential, { sub: clean(fields.username ?? '') })}`,
+        },
         payload: new URLSearchParams(fields).toString(),
       });
       return res.body;

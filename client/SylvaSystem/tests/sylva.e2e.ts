@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { testStack } from '../../../stack/src/testing.ts';
+import { credentialOf } from '../../tests/session.ts';
 
 const { addresses } = testStack();
 const screen = (name: string) => `${addresses.client}/SylvaSystem/${name}.html`;
@@ -7,10 +8,13 @@ const screen = (name: string) => `${addresses.client}/SylvaSystem/${name}.html`;
 /** Writes the session keys as the hub's sign-in leaves them; `null` leaves a key without value. */
 async function signIn(page: Page, keys: Record<string, string | null>): Promise<void> {
   await page.goto(`${addresses.client}/settings.json`);
+  const withCredential = keys.username
+    ? { token: await credentialOf(keys.username, keys.userid ?? ''), ...keys }
+    : keys;
   await page.evaluate((k) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(k)) if (value !== null) localStorage.setItem(key, value);
-  }, keys);
+  }, withCredential);
 }
 
 /** The form fields of a request to the E-SYLVA service. */

@@ -1,5 +1,6 @@
 // Sign-in screen: forwards a signed-in user to the home screen, otherwise checks NIK and password at
 // the legacy service, asks KINETRA for the employee's role, writes the identity keys and hands over.
+import { forgetCredential, requestCredential } from '../credential.ts';
 import { isOffline } from '../platform/network.ts';
 import { getRequest, postForm, unwrapJsonp } from '../request.ts';
 import { isPresent, session, shortName } from '../session.ts';
@@ -87,8 +88,9 @@ export function kinetraKeys(answer: EmployeeAnswer): { role: string; kinetra?: s
   return { role: String((rows[0] as { role?: unknown }).role), kinetra: '1' };
 }
 
-function writeSession(user: SignInAnswer, employee: EmployeeAnswer): void {
+function writeSession(user: SignInAnswer, employee: EmployeeAnswer, token: string): void {
   const firstname = text(user.firstname);
+  session.set('token', token);
   session.set('userid', text(user.userid));
   session.set('username', text(user.username));
   session.set('firstname', shortName(firstname));
@@ -113,7 +115,7 @@ function handOver(): void {
   }, toMessage);
 }
 
-// Neither request has a time-out; a failure of either leaves "Mengecek ..." on screen.
+// No request has a time-out; a failure of any leaves "Mengecek ..." on screen.
 async function signIn(nik: string, password: string): Promise<void> {
   const res = await getRequest(
     legacyUrl('login_process.php', [
@@ -134,10 +136,15 @@ async function signIn(nik: string, password: string): Promise<void> {
     underline(nikField);
     return;
   }
-  const lookup = await postForm(`${settings.kinetraEndpoint}get_employee_data.php`, [['nip', text(answer.username)]]);
+  // The credential of this sign-in, for every request to our services from here on (the lookup is one).
+  const token = await requestCredential(nik, password);
+  if (token === null) return;
+  const lookup = await postForm(`${settings.kinetraEndpoint}get_employee_data.php`, [['nip', text(answer.username)]], {
+    credential: token,
+  });
   const employee = JSON.parse(await lookup.text()) as EmployeeAnswer;
   if (typeof employee !== 'object' || employee === null) return;
-  writeSession(answer, employee);
+  writeSession(answer, employee, token);
   handOver();
 }
 
@@ -166,6 +173,7 @@ function open(): void {
   if (urlVar('module') === 'logout') {
     session.remove('userid');
     session.remove('username');
+    forgetCredential();
   } else if (isPresent('username')) {
     location.assign(HOME);
     return;

@@ -2,6 +2,7 @@
 // name and password at the legacy service and keeps the player's id and short display name.
 import '../../../src/styles/theme.css';
 import '../../styles/eplay.css';
+import { forgetCredential, obtainCredential } from '../../../src/credential.ts';
 import { isPresent, session } from '../../../src/session.ts';
 import { after, byId, el, fadeOutHide, showFadeIn } from '../dom.ts';
 import { records, text } from '../fields.ts';
@@ -102,7 +103,13 @@ function onEnter(): void {
       ['password', password],
       ['app_name', APP_NAME],
     ],
-    onAnswer,
+    (answer) => {
+      // A game sign-in is a sign-in of the hub too: it gets its own credential for our services.
+      if (Number(text(records(answer)[0]?.pesan)) === 1) {
+        session.remove('token');
+        void obtainCredential(name, password).finally(() => onAnswer(answer));
+      } else onAnswer(answer);
+    },
   );
 }
 
@@ -134,6 +141,7 @@ function open(): void {
   if (param('module') === 'logout') {
     session.remove('userid');
     session.remove('username');
+    forgetCredential();
   } else if (isPresent('username')) {
     // Reached by going back from the main menu: step on back (to the hub) instead of forwarding
     // again, so the menu's "Back" leaves the game.

@@ -1,0 +1,34 @@
+// The session credential of a hub sign-in: once the legacy service has accepted the NIK and the
+// password, the content service checks them itself and answers a signed credential, kept in the
+// session store under `token` and sent with every request to our services.
+import { postForm } from './request.ts';
+import { session } from './session.ts';
+import { settings } from './settings.ts';
+
+/** Asks for the credential of a sign-in; null when none was given (the sign-in cannot go on). */
+export async function requestCredential(nik: string, password: string): Promise<string | null> {
+  try {
+    const res = await postForm(`${settings.contentBase}/session.php`, [
+      ['username', nik],
+      ['password', password],
+    ]);
+    if (!res.ok) return null;
+    const { token } = (await res.json()) as { token?: unknown };
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks for the credential and stores it; false when none was given. */
+export async function obtainCredential(nik: string, password: string): Promise<boolean> {
+  const token = await requestCredential(nik, password);
+  if (token === null) return false;
+  session.set('token', token);
+  return true;
+}
+
+/** A logout ends the credential with the identity keys. */
+export function forgetCredential(): void {
+  session.remove('token');
+}
