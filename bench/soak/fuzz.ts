@@ -3,7 +3,7 @@
 // got no answer, a 5xx has no logged cause, or an answer showed SQL text, a stack trace, a host
 // name or path, or echoed markup unescaped.
 // Run: npx tsx bench/soak/fuzz.ts   (settings: bench/soak/README.md)
-import { type Case, casesOf, DATABASE_TEXT, findings, handlers, pathCases } from './lib/hostile.ts';
+import { type Case, casesOf, DATABASE_TEXT, FUZZ_USER, findings, handlers, pathCases } from './lib/hostile.ts';
 import { Recorder, send } from './lib/http.ts';
 import { statusTable, table, uncausedFailures } from './lib/report.ts';
 import { sleep, startSoakStack, TARGETS, type Target } from './lib/stack.ts';
@@ -21,7 +21,8 @@ let failed = false;
 try {
   const all = handlers();
   const cases: Case[] = [];
-  for (const h of all) cases.push(...casesOf(h, stack.base[h.target]));
+  const credential = await stack.credential(FUZZ_USER);
+  for (const h of all) cases.push(...casesOf(h, stack.base[h.target], credential));
   for (const t of TARGETS) cases.push(...pathCases(t, stack.base[t]));
   const planned = Math.min(cases.length, MAX_REQUESTS);
   const count = (t: Target) => all.filter((h) => h.target === t).length;

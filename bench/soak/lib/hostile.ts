@@ -19,6 +19,8 @@ export interface Handler {
   /** The field naming the handler at a shared entry point. */
   nameField?: string;
   fields: string[];
+  /** Fields naming the caller, kept at the credential's own values in the "own user" cases. */
+  identity?: Record<string, string>;
 }
 
 function sources(dir: string): string {
@@ -43,6 +45,9 @@ function fieldsOf(text: string): string[] {
   return [...found].slice(0, 120);
 }
 
+/** The demo employee the fuzzing signs in as (NIK 10001, LMS user 2). */
+export const FUZZ_USER = { sub: '10001', uid: '2' };
+
 export function handlers(): Handler[] {
   const out: Handler[] = [];
   const content = fieldsOf(sources('content-service/src'));
@@ -54,10 +59,19 @@ export function handlers(): Handler[] {
       method: 'POST',
       nameField: 'action',
       fields: content,
+      identity: { userid: FUZZ_USER.uid },
     });
   const sylva = fieldsOf(sources('sylva-service/src'));
   for (const name of Object.keys(sylvaActions))
-    out.push({ target: 'sylva', name, path: '/process.php', method: 'POST', nameField: 'action', fields: sylva });
+    out.push({
+      target: 'sylva',
+      name,
+      path: '/process.php',
+      method: 'POST',
+      nameField: 'action',
+      fields: sylva,
+      identity: { username: FUZZ_USER.sub },
+    });
   const kinetra = fieldsOf(sources('kinetra-service/src'));
   for (const e of kinetraEndpoints)
     out.push({ target: 'kinetra', name: e.name, path: `/${e.name}`, method: 'POST', fields: kinetra });
@@ -123,9 +137,10 @@ const enc = (v: string) =>
 const formOf = (pairs: [string, string][]) => pairs.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
 
 /** Every case of one handler. */
-export function casesOf(h: Handler, base: string): Case[] {
+export function casesOf(h: Handler, base: string, credential: string): Case[] {
   const out: Case[] = [];
   const head = (): [string, string][] => (h.nameField ? [[h.nameField, h.name]] : []);
+  const auth: Record<string, string> = h.target === 'legacy' ? {} : { authorization: `Bearer ${credential}` };
   const mk = (
     label: string,
     method: string,
@@ -133,6 +148,7 @@ export function casesOf(h: Handler, base: string): Case[] {
     type: string | undefined,
     sent: string[],
     query = '',
+    headers = auth,
   ) =>
     out.push({
       label,
@@ -143,7 +159,7 @@ export function casesOf(h: Handler, base: string): Case[] {
         base,
         method,
         path: `${h.path}${query ? `?${query}` : ''}`,
-        headers: type ? { 'content-type': type } : {},
+        headers: { ...headers, ...(type ? { 'content-type': type } : {}) },
         body,
         timeoutMs: 45000,
         retryReused: true,
@@ -160,6 +176,10 @@ export function casesOf(h: Handler, base: string): Case[] {
     // A query string has to fit the header limit; bodies carry the full size.
     const v = h.method === 'GET' && value.length > 600 ? value.slice(0, 600) : value;
     viaMethod(label, [...head(), ...h.fields.map((f): [string, string] => [f, v])], [v]);
+    // The same with the caller's own identity, so the value reaches the handler past the caller check.
+    const own = h.identity;
+    if (own)
+      viaMethod(`${label} (own user)`, [...head(), ...h.fields.map((f): [string, string] => [f, own[f] ?? v])], [v]);
   }
   viaMethod(
     'repeated fields',
@@ -210,6 +230,11 @@ export function casesOf(h: Handler, base: string): Case[] {
     mk(`method ${m}`, m, m === 'HEAD' ? undefined : plain, FORM, []);
   if (h.method === 'POST') mk('method GET', 'GET', undefined, undefined, [], plain);
   else mk('method POST', 'POST', plain, FORM, []);
+  if (h.target !== 'legacy') {
+    mk('no credential', 'POST', plain, FORM, [], '', {});
+    mk('bad credential', 'POST', plain, FORM, [], '', { authorization: 'Bearer a.b.c' });
+    mk('tampered credential', 'POST', plain, FORM, [], '', { authorization: `Bearer ${credential}x` });
+  }
   mk('type text/plain', 'POST', plain, 'text/plain', []);
   mk('type xml', 'POST', '<?xml version="1.0"?><a>1</a>', 'application/xml', []);
   mk(

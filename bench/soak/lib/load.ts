@@ -59,6 +59,10 @@ export interface Plan {
   scoredAtStart: Map<number, number>;
   /** First content id the load logs openings of; each opening gets its own. */
   contentIdBase: number;
+  /** Each demo employee's session credential by NIK, as the client sends it to our services. */
+  tokens: Map<string, string>;
+  /** Whether the content service issues credentials at /session.php (the client's second sign-in step). */
+  session: boolean;
 }
 
 const rows = async <T>(pool: mysql.Pool, sql: string, params: unknown[] = []) =>
@@ -114,7 +118,19 @@ export async function preparePlan(stack: SoakStack): Promise<Plan> {
     legacy,
     "SELECT userid AS u, COUNT(*) AS n FROM quiz_rounds WHERE state = 'S' GROUP BY userid",
   );
+  const tokens = new Map<string, string>();
+  for (const p of people) tokens.set(p.nik, await stack.credential({ sub: p.nik, uid: String(p.userid) }));
+  const probe = await send({
+    target: 'content',
+    name: 'session.php',
+    base: stack.base.content,
+    path: '/session.php',
+    headers: FORM,
+    body: '',
+  });
   return {
+    tokens,
+    session: probe.status !== 404 && probe.status !== 0,
     run: stack.id,
     contentUsers: generated.map((p) => ({ id: p.userid, username: p.nik })),
     vouchers: vouchers.map((v) => ({ id: Number(v.id), stock: Number(v.stock), redeemed: Number(v.redeemed) })),
@@ -129,6 +145,9 @@ export async function preparePlan(stack: SoakStack): Promise<Plan> {
     contentIdBase: 900_000_000 + Math.floor(Math.random() * 1000) * 100_000,
   };
 }
+
+/** The KINETRA administrator of the demo data, whose credential the KINETRA lanes send. */
+const KINETRA_ADMIN = '10005';
 
 /** Lane `lane` of `lanes` takes every lanes-th item. */
 const share = <T>(list: T[], lane: number, lanes: number) => list.filter((_, i) => i % lanes === lane);
@@ -160,13 +179,17 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
     path: string,
     fields: Record<string, string | number>,
     method = 'POST',
+    /** The NIK whose credential goes along (our services only). */
+    as?: string,
   ) => {
     sent++;
     const body = form(fields);
+    const token = as === undefined ? undefined : plan.tokens.get(as);
+    const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
     const r = await send(
       method === 'GET'
-        ? { target, name, base: stack.base[target], method, path: `${path}?${body}` }
-        : { target, name, base: stack.base[target], method, path, headers: FORM, body },
+        ? { target, name, base: stack.base[target], method, path: `${path}?${body}`, headers: auth }
+        : { target, name, base: stack.base[target], method, path, headers: { ...FORM, ...auth }, body },
     );
     rec.add(r);
     await sleep(r.status === 0 || r.status >= 500 ? 100 : o.pauseMs);
@@ -180,14 +203,21 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
   const envelopeOk = (r: Res) => r.status === 200 && /^\{"status":1[,}]/.test(r.body);
 
   // The writes found by a key of their own, shared by the lanes and by the bursts of the fault runs.
-  const openingOf = async (userid: number, seq: number) => {
+  const openingOf = async (u: { id: number; username: string }, seq: number) => {
     const contentId = plan.contentIdBase + contentSeq++;
-    const r = await call('content', 'saveLogContent', '/homecontent_v2.5.php', {
-      action: 'saveLogContent',
-      userid,
-      contentId,
-      apps: pick(['e-book', 'e-mov', 'e-podcast', 'e-faq', 'e-glossary']),
-    });
+    const r = await call(
+      'content',
+      'saveLogContent',
+      '/homecontent_v2.5.php',
+      {
+        action: 'saveLogContent',
+        userid: u.id,
+        contentId,
+        apps: pick(['e-book', 'e-mov', 'e-podcast', 'e-faq', 'e-glossary']),
+      },
+      'POST',
+      u.username,
+    );
     const outcome = outcomeOf(r, r.status === 200);
     record(r, { target: 'content', kind: 'saveLogContent', key: String(contentId), outcome, seq });
     return r;
@@ -202,7 +232,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
       jml_sesi: '2',
       date: new Date().toISOString().slice(0, 10),
     };
-    const r = await call('sylva', 'claimPoint', '/process.php', fields);
+    const r = await call('sylva', 'claimPoint', '/process.php', fields, 'POST', username);
     const echo = `${title}${fields.activityId}${fields.jml_sesi}${fields.date}${username}${fields.activityId}`;
     record(r, {
       target: 'sylva',
@@ -215,19 +245,26 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
   };
   const rosterLineOf = async (lane: string, seq: number) => {
     const nip = `S${plan.run}${lane}x${seq}`;
-    const r = await call('kinetra', 'set_employee_data.php', '/set_employee_data.php', {
-      nip,
-      personnel_area: 'Jabodetabek',
-      subregion: 'Jakarta Selatan',
-      dept: 'Cabang Soak',
-      name: `Soak ${lane} ${seq}`,
-      job: 'Marketing Officer',
-      tgl_keluar: '',
-      pangkat: 'III/A',
-      portfolio: 'CAR',
-      updateby: 'soak',
-      updatedate: '2026-01-01 00:00:00',
-    });
+    const r = await call(
+      'kinetra',
+      'set_employee_data.php',
+      '/set_employee_data.php',
+      {
+        nip,
+        personnel_area: 'Jabodetabek',
+        subregion: 'Jakarta Selatan',
+        dept: 'Cabang Soak',
+        name: `Soak ${lane} ${seq}`,
+        job: 'Marketing Officer',
+        tgl_keluar: '',
+        pangkat: 'III/A',
+        portfolio: 'CAR',
+        updateby: 'soak',
+        updatedate: '2026-01-01 00:00:00',
+      },
+      'POST',
+      KINETRA_ADMIN,
+    );
     record(r, {
       target: 'kinetra',
       kind: 'set_employee_data.php',
@@ -244,7 +281,7 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
     return Promise.all(
       Array.from({ length: n }, (_, i) =>
         target === 'content'
-          ? openingOf(plan.contentUsers[i % plan.contentUsers.length].id, i)
+          ? openingOf(plan.contentUsers[i % plan.contentUsers.length], i)
           : target === 'sylva'
             ? claimOf(plan.sylvaUsers[i % plan.sylvaUsers.length], b, i)
             : rosterLineOf(b, i),
@@ -272,14 +309,21 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
       const u = pick(users);
       const x = Math.random();
       if (x < 0.35) {
-        await openingOf(u.id, seq++);
+        await openingOf(u, seq++);
       } else if (x < 0.45) {
         const v = pick(plan.vouchers);
-        const r = await call('content', 'saveRedeemVoucher', entry, {
-          action: 'saveRedeemVoucher',
-          userid: u.id,
-          content_voucherId: v.id,
-        });
+        const r = await call(
+          'content',
+          'saveRedeemVoucher',
+          entry,
+          {
+            action: 'saveRedeemVoucher',
+            userid: u.id,
+            content_voucherId: v.id,
+          },
+          'POST',
+          u.username,
+        );
         record(r, {
           target: 'content',
           kind: 'saveRedeemVoucher',
@@ -289,11 +333,18 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
         });
       } else {
         const action = pick(reads);
-        const r = await call('content', action, entry, {
+        const r = await call(
+          'content',
           action,
-          userid: u.id,
-          apps: pick(['e-book', 'e-mov', 'e-podcast']),
-        });
+          entry,
+          {
+            action,
+            userid: u.id,
+            apps: pick(['e-book', 'e-mov', 'e-podcast']),
+          },
+          'POST',
+          u.username,
+        );
         if (action === 'loadUserPoint' && r.status === 200 && /^-?\d+ OP$/.test(r.body))
           figures.push({ target: 'content', start: r.start, end: r.end });
       }
@@ -322,18 +373,32 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
         await claimOf(username, String(lane), seq++);
       } else if (x < 0.4) {
         const catalogId = pick(plan.catalog);
-        const r = await call('sylva', 'redeem', '/process.php', { action: 'redeem', username, catalogId });
+        const r = await call(
+          'sylva',
+          'redeem',
+          '/process.php',
+          { action: 'redeem', username, catalogId },
+          'POST',
+          username,
+        );
         const ok = r.status === 200 && r.body.startsWith(`${catalogId}${username}`);
         record(r, { target: 'sylva', kind: 'redeem', key: username, outcome: outcomeOf(r, ok), seq: seq++ });
       } else {
         const action = pick(reads);
-        const r = await call('sylva', action, '/process.php', {
+        const r = await call(
+          'sylva',
           action,
+          '/process.php',
+          {
+            action,
+            username,
+            year,
+            page: '1',
+            catalogId: pick(plan.catalog),
+          },
+          'POST',
           username,
-          year,
-          page: '1',
-          catalogId: pick(plan.catalog),
-        });
+        );
         if (action === 'loadUserPoint' && r.status === 200 && /^-?\d+$/.test(r.body))
           figures.push({ target: 'sylva', start: r.start, end: r.end });
       }
@@ -350,14 +415,21 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
       const row = pick(mine);
       if (x < 0.3 && row) {
         const marker = `soak-${plan.run}-${lane}-${seq}`;
-        const r = await call('kinetra', 'set_actual.php', '/set_actual.php', {
-          nip: row.nip,
-          indikator: row.indikator,
-          periode: row.periode,
-          actual: String(seq),
-          updateby: 'soak',
-          updatedate: marker,
-        });
+        const r = await call(
+          'kinetra',
+          'set_actual.php',
+          '/set_actual.php',
+          {
+            nip: row.nip,
+            indikator: row.indikator,
+            periode: row.periode,
+            actual: String(seq),
+            updateby: 'soak',
+            updatedate: marker,
+          },
+          'POST',
+          KINETRA_ADMIN,
+        );
         record(r, {
           target: 'kinetra',
           kind: 'set_actual.php',
@@ -370,8 +442,23 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
         await rosterLineOf(String(lane), seq++);
       } else if (row) {
         if (Math.random() < 0.5)
-          await call('kinetra', 'get_actual.php', '/get_actual.php', { employeeid: row.nip, month: row.periode });
-        else await call('kinetra', 'get_employee_data.php', '/get_employee_data.php', { nip: row.nip });
+          await call(
+            'kinetra',
+            'get_actual.php',
+            '/get_actual.php',
+            { employeeid: row.nip, month: row.periode },
+            'POST',
+            KINETRA_ADMIN,
+          );
+        else
+          await call(
+            'kinetra',
+            'get_employee_data.php',
+            '/get_employee_data.php',
+            { nip: row.nip },
+            'POST',
+            KINETRA_ADMIN,
+          );
       } else await sleep(100);
     }
   };
@@ -397,7 +484,10 @@ export function startLoad(stack: SoakStack, plan: Plan, o: LoadOptions, rec: Rec
       const x = Math.random();
       const u = pick(users);
       if (x < 0.2) {
-        await get('login_process.php', { username: u.username, password: 'orvena123' });
+        const r = await get('login_process.php', { username: u.username, password: 'orvena123' });
+        // The client's next step: the session credential from the content service.
+        if (plan.session && jsonp(r)[0]?.pesan === '1')
+          await call('content', 'session.php', '/session.php', { username: u.username, password: 'orvena123' });
       } else if (x < 0.55) {
         const name = pick(['ambil_kategori.php', 'user_status.php', 'leaderboard.php', 'ambil_notif.php', 'top.php']);
         await get(name, { userid: u.userid, categoryid: pick(plan.categories) });

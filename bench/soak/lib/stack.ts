@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { LOCAL_STACK } from '@orvena/server-kit';
+import { credentialSettings, issueCredential, LOCAL_STACK, readSettings, type SessionClaims } from '@orvena/server-kit';
 import mysql from 'mysql2/promise';
 import { loadDatabases } from '../../../stack/src/databases.ts';
 import { type DbServer, startDbServer } from '../../../stack/src/mariadb.ts';
@@ -76,6 +76,8 @@ export interface SoakStack {
   crashes: string[];
   /** What this run did to the stack, with times (for the report). */
   events: { at: number; what: string }[];
+  /** A session credential as our services issue it at sign-in, signed with the secret they are given. */
+  credential(claims: SessionClaims): Promise<string>;
   /** Opens a pool on one database by key ("lms", "sylva", ...). */
   pool(key: string): mysql.Pool;
   signalDb(signal: NodeJS.Signals): void;
@@ -173,6 +175,10 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
     logs,
     crashes,
     events,
+    credential(claims) {
+      const c = readSettings(credentialSettings(), env);
+      return issueCredential({ secrets: c.SESSION_SECRETS, hours: c.SESSION_HOURS }, claims);
+    },
     pool(key) {
       const p = mysql.createPool({ ...app, database: names[key], connectionLimit: 4, dateStrings: true });
       pools.push(p);
