@@ -221,3 +221,87 @@ test('measure: the shell with the dashboard at 360x740 on a phone', async ({ bro
   test.info().annotations.push({ type: 'measure 360x740', description: text });
   await phone.close();
 });
+
+const viewDate = (d: Date) => `${d.getDate()}-${d.getMonth() + 1}-${d.getFullYear()}`;
+
+test('IMPK: the newest six PA values average to the rule looked up, shown until acknowledged that day', async ({
+  page,
+}) => {
+  const nip = uniqueNip('i');
+  const db = await database('KINETRA');
+  // Newest first: 2, 2, 1, 1, 1, 1 average 1.33 (rule lookup 1); the seventh, older value stays out.
+  const values = [2, 2, 1, 1, 1, 1, 9];
+  try {
+    for (const [i, pa] of values.entries())
+      await db.execute('INSERT INTO pa (employeeid, periode, pa, updateby, updatedate) VALUES (?, ?, ?, ?, ?)', [
+        nip,
+        `Periode ${i}`,
+        pa,
+        'test',
+        `2026-0${9 - i}-01 00:00:00`,
+      ]);
+    await seed(page, person(nip, '5'));
+    const lookup = page.waitForRequest(/get_impk\.php$/);
+    await page.goto(shell('1'));
+    expect(new URLSearchParams((await lookup).postData() ?? '').get('pa')).toBe('1');
+    const dialog = page.locator('#impkDialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#impkText')).toHaveText(/di bawah standar/);
+    const stored = page.waitForResponse(/set_user_notification\.php$/);
+    await page.click('#impkOk');
+    await stored;
+    await expect(dialog).toBeHidden();
+    const [views] = await db.execute('SELECT viewdate FROM impk_warning_view WHERE employeeid = ?', [nip]);
+    expect(views).toEqual([{ viewdate: viewDate(new Date()) }]);
+    const [notes] = await db.execute('SELECT title, message, isread FROM user_notification WHERE username = ?', [nip]);
+    expect(notes).toEqual([
+      { title: 'IMPK Warning', message: await page.locator('#impkText').textContent(), isread: 0 },
+    ]);
+    await expect(page.locator('#notifBadge')).toHaveText('1');
+
+    let looked = false;
+    page.on('request', (r) => {
+      if (/get_impk\.php$/.test(r.url())) looked = true;
+    });
+    const seen = page.waitForResponse(/get_impk_warning_view\.php$/);
+    await page.reload();
+    await seen;
+    await expect(page.locator('#content')).toHaveAttribute('data-ready', /.+/);
+    await expect(dialog).toBeHidden();
+    expect(looked).toBe(false);
+  } finally {
+    await db.execute('DELETE FROM pa WHERE employeeid = ?', [nip]);
+    await db.execute('DELETE FROM impk_warning_view WHERE employeeid = ?', [nip]);
+    await db.execute('DELETE FROM user_notification WHERE username = ?', [nip]);
+    await db.end();
+  }
+});
+
+test('IMPK: with only two PA values no rule is looked up', async ({ page }) => {
+  const nip = uniqueNip('j');
+  const db = await database('KINETRA');
+  try {
+    for (const [i, pa] of [1, 1].entries())
+      await db.execute('INSERT INTO pa (employeeid, periode, pa, updateby, updatedate) VALUES (?, ?, ?, ?, ?)', [
+        nip,
+        `Periode ${i}`,
+        pa,
+        'test',
+        `2026-0${5 - i}-01 00:00:00`,
+      ]);
+    let looked = false;
+    page.on('request', (r) => {
+      if (/get_impk(_warning_view)?\.php$/.test(r.url())) looked = true;
+    });
+    await seed(page, person(nip, '5'));
+    const pa = page.waitForResponse(/get_employee_pa\.php$/);
+    await page.goto(shell('1'));
+    await pa;
+    await expect(page.locator('#content')).toHaveAttribute('data-ready', /.+/);
+    expect(looked).toBe(false);
+    await expect(page.locator('#impkDialog')).toBeHidden();
+  } finally {
+    await db.execute('DELETE FROM pa WHERE employeeid = ?', [nip]);
+    await db.end();
+  }
+});
