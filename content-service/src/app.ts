@@ -8,6 +8,7 @@ import {
   createPool,
   type FastifyInstance,
   type FastifyRequest,
+  logError,
   mountFrame,
   type Pool,
   readFields,
@@ -59,6 +60,10 @@ export async function buildApp(config: ContentConfig): Promise<FastifyInstance> 
     failure: (reply) => reply.type(HTML).send(''),
     allowOrigins: config.allowOrigins,
     describe: (request) => `${ENTRY} ${actionLabel(request)}`,
+    notFound: (request, reply) => {
+      logError(SERVICE, `${request.method} ${request.url}`, new Error('no such path'));
+      return reply.code(404).type(HTML).send('');
+    },
   });
   // Every answer carries the fixed cross-origin header of the protocol; the client's origin decides
   // what a browser may send beyond a plain form (see createApp).

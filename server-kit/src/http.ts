@@ -86,7 +86,6 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     return options.failure(reply.code(status), status);
   });
   app.setNotFoundHandler((request, reply) => {
-    logError(options.name, `${request.method} ${request.url}`, new Error('no such path'));
     if (options.notFound) return options.notFound(request, reply);
     return options.failure(reply.code(404), 404);
   });
