@@ -1,0 +1,23 @@
+// The picture upload: a multipart form POST to the service (the form helpers send URL-encoded
+// bodies only), answered with the JSON envelope like every other call.
+import { reportRequestResult } from '../../../src/platform/connectivity.ts';
+import { CALL_TIMEOUT_MS, type Envelope, endpointUrl, ServiceRefusal } from '../api.ts';
+
+/** Posts one file in `field`; resolves with the envelope's `data` text, rejects with the refusal. */
+export async function uploadFile(endpoint: string, field: string, file: File): Promise<string> {
+  const body = new FormData();
+  body.append(field, file, file.name);
+  let res: Response;
+  try {
+    res = await fetch(endpointUrl(endpoint), { method: 'POST', body, signal: AbortSignal.timeout(CALL_TIMEOUT_MS) });
+    reportRequestResult(true);
+  } catch (err) {
+    reportRequestResult(false);
+    throw err;
+  }
+  if (!res.ok) throw new Error(`${endpoint}: HTTP ${res.status}`);
+  const answer = JSON.parse(await res.text()) as Envelope<unknown> | null;
+  if (!answer || typeof answer !== 'object') throw new Error(`${endpoint}: no envelope`);
+  if (Number(answer.status) !== 1 || typeof answer.data !== 'string') throw new ServiceRefusal(endpoint, answer);
+  return answer.data;
+}
