@@ -2,6 +2,7 @@
 // says which lines were stored and sends only the others again; PA values 4, 4 and 3 uploaded for an
 // employee make the shell look up the IMPK rule for 3 and raise its dialog once a day.
 import { expect, type Page, test } from '@playwright/test';
+import ExcelJS from 'exceljs';
 import type { RowDataPacket } from 'mysql2/promise';
 import { client, DEMO_PASSWORD, database, setSession } from '../../tests/shell-stack.ts';
 
@@ -59,6 +60,7 @@ test('a roster upload cut off on one line names the stored lines and sends only 
   const summary = page.locator('#uploadSummary');
   // The broken nip is the file's line 4 (the header is line 1).
   await expect(summary).toContainText('Upload berhenti di baris 4');
+  await page.screenshot({ path: `${process.env.SHOTS_DIR || '/tmp/kinetra-admin-shots'}/roster-cut.png`, fullPage: true });
   const db = await database('KINETRA');
   try {
     const storedNow = async () => {
@@ -115,16 +117,21 @@ test('PA values 4, 4 and 3 raise the IMPK rule for 3, once a day after "Ok"', as
 
   // Three PA values, through the Upload PA page.
   await openPage(page, 32);
+  // As an XLSX workbook, read in the browser.
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('PA');
+  sheet.addRows([
+    ['employeeid', 'periode', 'pa'],
+    [nip, 'January 2026', 3],
+    [nip, 'February 2026', 4],
+    [nip, 'March 2026', 4],
+  ]);
   await page.setInputFiles('#uploadFile', {
-    name: 'pa.csv',
-    mimeType: 'text/csv',
-    buffer: csv([
-      ['employeeid', 'periode', 'pa'],
-      [nip, 'January 2026', '3'],
-      [nip, 'February 2026', '4'],
-      [nip, 'March 2026', '4'],
-    ]),
+    name: 'pa.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(await book.xlsx.writeBuffer()),
   });
+  await expect(page.locator('#uploadFileName')).toHaveText('pa.xlsx: 3 baris data');
   await page.click('#uploadStart');
   await expect(page.locator('#uploadSummary')).toHaveText('Selesai. Tersimpan 3 baris (baris 2–4).');
   await expect(page.locator('#paTable .tabulator-row', { hasText: nip })).toHaveCount(3);
