@@ -5,7 +5,6 @@ import { recordReader, recordWriter } from './generic.ts';
 const ROLE: RecordTable = {
   table: 'set_role',
   fields: ['id', 'pangkat', 'role', 'updateby', 'updatedate'],
-  columns: ['pangkat', 'role', 'updateby', 'updatedate'],
   numeric: ['role'],
   order: 'role, id',
 };

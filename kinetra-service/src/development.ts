@@ -9,7 +9,6 @@ import { blanksFromUrl } from './periods.ts';
 const SET_DEV: RecordTable = {
   table: 'set_dev',
   fields: ['id', 'positionid', 'kpiid', 'development', 'updateby', 'updatedate'],
-  columns: ['positionid', 'kpiid', 'development', 'updateby', 'updatedate'],
   numeric: ['positionid', 'kpiid'],
   order: 'development, id',
 };

@@ -1,7 +1,7 @@
 // The record endpoints most tables share: a reader (by id, by the endpoint's lookup fields, or all
 // rows in a fixed order), a writer (upsert by id: an empty or unknown id inserts and the database
 // assigns the id) and a remover (by id). Feature modules build their trios from a table description.
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { deleted, type Envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall, EndpointResult, Handler } from './frame.ts';
 
@@ -9,13 +9,16 @@ export interface RecordTable {
   table: string;
   /** Fields of the reader's rows, in answer order (plain column names of the table). */
   fields: readonly string[];
-  /** Columns the writer stores from the form fields of the same names. */
-  columns: readonly string[];
+  /** Columns the writer stores from the form fields of the same names; the fields after `id` when absent. */
+  columns?: readonly string[];
   /** Columns holding numbers or codes: an empty field is stored as null there. */
   numeric?: readonly string[];
   /** ORDER BY of the reader's lists, e.g. 'name, id'. */
   order: string;
 }
+
+/** The columns a table's writer stores. */
+export const columnsOf = (t: RecordTable): readonly string[] => t.columns ?? t.fields.filter((f) => f !== 'id');
 
 /** The answer of an endpoint whose required fields are missing: the JSON literal null. */
 export const NULL_ANSWER: EndpointResult = { raw: null };
@@ -30,53 +33,74 @@ export function storedValue(t: Pick<RecordTable, 'numeric'>, column: string, val
   return value === '' && t.numeric?.includes(column) ? null : value;
 }
 
-const list = (t: RecordTable) => t.fields.map((f) => `\`${f}\``).join(', ');
+const quoted = (names: readonly string[]) => names.map((f) => `\`${f}\``).join(', ');
 
-export async function readById(db: PoolConnection, t: RecordTable, id: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`SELECT ${list(t)} FROM \`${t.table}\` WHERE id = ?`, [id]);
-  return rows;
+export function readById(db: PoolConnection, t: RecordTable, id: number): Promise<Row[]> {
+  return select<Row>(db, `SELECT ${quoted(t.fields)} FROM \`${t.table}\` WHERE id = ?`, [id]);
 }
 
 /** Rows whose columns equal the given texts exactly, in the table's order. */
-export async function readWhere(db: PoolConnection, t: RecordTable, where: Record<string, string>): Promise<Row[]> {
+export function readWhere(db: PoolConnection, t: RecordTable, where: Record<string, string>): Promise<Row[]> {
   const keys = Object.keys(where);
   const cond = keys.length ? `WHERE ${keys.map((k) => `\`${k}\` = ?`).join(' AND ')}` : '';
-  const [rows] = await db.execute<Row[]>(
-    `SELECT ${list(t)} FROM \`${t.table}\` ${cond} ORDER BY ${t.order}`,
+  return select<Row>(
+    db,
+    `SELECT ${quoted(t.fields)} FROM \`${t.table}\` ${cond} ORDER BY ${t.order}`,
     keys.map((k) => where[k]),
   );
-  return rows;
+}
+
+/** Inserts a row of the given columns' values; the database assigns the id, which is returned. */
+export async function insertRow(
+  db: PoolConnection,
+  t: RecordTable,
+  values: Record<string, string>,
+  columns: readonly string[] = columnsOf(t),
+): Promise<number> {
+  const r = await write(
+    db,
+    `INSERT INTO \`${t.table}\` (${quoted(columns)}) VALUES (${columns.map(() => '?').join(', ')})`,
+    columns.map((c) => storedValue(t, c, values[c] ?? '')),
+  );
+  return r.insertId;
 }
 
 /**
- * Upsert by id. An id that is a number and names a row updates that row; any other id (empty,
- * unknown, not a number) inserts a row with a new id. Returns the row's id.
+ * Updates the given columns of the row `id`; returns how many rows it found. The driver counts
+ * matched rows, so an update that changes nothing still finds its row.
+ */
+export async function updateRow(
+  db: PoolConnection,
+  t: RecordTable,
+  id: number,
+  values: Record<string, string>,
+  columns: readonly string[] = columnsOf(t),
+): Promise<number> {
+  const r = await write(db, `UPDATE \`${t.table}\` SET ${columns.map((c) => `\`${c}\` = ?`).join(', ')} WHERE id = ?`, [
+    ...columns.map((c) => storedValue(t, c, values[c] ?? '')),
+    id,
+  ]);
+  return r.affectedRows;
+}
+
+/**
+ * Upsert by id. An id that is a number and names a row updates that row (`columns` of it); any other
+ * id (empty, unknown, not a number) inserts a row of all the table's columns with a new id. Returns
+ * the row's id.
  */
 export async function writeById(
   db: PoolConnection,
   t: RecordTable,
   id: string,
   values: Record<string, string>,
-  columns: readonly string[] = t.columns,
+  columns: readonly string[] = columnsOf(t),
 ): Promise<number> {
-  const params = columns.map((c) => storedValue(t, c, values[c] ?? ''));
-  if (/^\d{1,15}$/.test(id)) {
-    // The driver counts matched rows, so an update that changes nothing still finds its row.
-    const [r] = await db.execute<Result>(
-      `UPDATE \`${t.table}\` SET ${columns.map((c) => `\`${c}\` = ?`).join(', ')} WHERE id = ?`,
-      [...params, Number(id)],
-    );
-    if (r.affectedRows > 0) return Number(id);
-  }
-  const [r] = await db.execute<Result>(
-    `INSERT INTO \`${t.table}\` (${t.columns.map((c) => `\`${c}\``).join(', ')}) VALUES (${t.columns.map(() => '?').join(', ')})`,
-    t.columns.map((c) => storedValue(t, c, values[c] ?? '')),
-  );
-  return r.insertId;
+  if (/^\d{1,15}$/.test(id) && (await updateRow(db, t, Number(id), values, columns)) > 0) return Number(id);
+  return insertRow(db, t, values);
 }
 
 export async function removeById(db: PoolConnection, table: string, id: number): Promise<void> {
-  await db.execute(`DELETE FROM \`${table}\` WHERE id = ?`, [id]);
+  await write(db, `DELETE FROM \`${table}\` WHERE id = ?`, [id]);
 }
 
 export interface ReaderOptions {

@@ -21,18 +21,6 @@ const KPI: RecordTable = {
     'updateby',
     'updatedate',
   ],
-  columns: [
-    'positionid',
-    'indikator',
-    'polarisasi',
-    'bobot',
-    'target',
-    'jenistarget',
-    'jenisdata',
-    'progress',
-    'updateby',
-    'updatedate',
-  ],
   numeric: ['positionid', 'polarisasi', 'bobot', 'target', 'jenistarget', 'jenisdata', 'updatedate'],
   order: 'indikator, id',
 };

@@ -1,56 +1,40 @@
 // Local users: accounts that sign in against the service itself and carry their role directly
 // (get_user.php, set_user.php; delete_user.php is in the delete family).
-import { type PoolConnection, type Row, signInKeys, throttled } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select, signInKeys, throttled, write } from '@orvena/server-kit';
 import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { type RecordTable, writeById } from './generic.ts';
+import { columnsOf, type RecordTable, readById, readWhere, writeById } from './generic.ts';
 import { hashDigest, isHashed, verifyDigest } from './passwords.ts';
-
-// Never the password.
-const FIELDS = 'id, username, personnel_area, subregion, dept, name, job, tgl_keluar, role, updateby, updatedate';
+import { PLACEMENT } from './people.ts';
 
 const USER: RecordTable = {
   table: 'user',
-  fields: FIELDS.split(', '),
-  columns: [
-    'username',
-    'password',
-    'personnel_area',
-    'subregion',
-    'dept',
-    'name',
-    'job',
-    'tgl_keluar',
-    'role',
-    'updateby',
-    'updatedate',
-  ],
+  // Never the password.
+  fields: ['id', 'username', ...PLACEMENT, 'role', 'updateby', 'updatedate'],
+  columns: ['username', 'password', ...PLACEMENT, 'role', 'updateby', 'updatedate'],
   numeric: ['role'],
   order: 'name, id',
 };
+const WITHOUT_PASSWORD = columnsOf(USER).filter((c) => c !== 'password');
 
-export async function userById(db: PoolConnection, id: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`SELECT ${FIELDS} FROM user WHERE id = ?`, [id]);
-  return rows;
+interface StoredPassword extends Row {
+  id: number;
+  password: string;
 }
 
-export async function usersByName(db: PoolConnection, username: string): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`SELECT ${FIELDS} FROM user WHERE username = ? ORDER BY id`, [username]);
-  return rows;
+export const userById = (db: PoolConnection, id: number) => readById(db, USER, id);
+export const allUsers = (db: PoolConnection) => readWhere(db, USER, {});
+
+export function usersByName(db: PoolConnection, username: string): Promise<Row[]> {
+  return select<Row>(db, `SELECT ${USER.fields.join(', ')} FROM user WHERE username = ? ORDER BY id`, [username]);
 }
 
-async function passwordsOf(db: PoolConnection, username: string): Promise<{ id: number; password: string }[]> {
-  const [rows] = await db.execute<Row[]>('SELECT id, password FROM user WHERE username = ? ORDER BY id', [username]);
-  return rows as { id: number; password: string }[];
-}
-
-export async function allUsers(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(`SELECT ${FIELDS} FROM user ORDER BY name, id`);
-  return rows;
+function passwordsOf(db: PoolConnection, username: string): Promise<StoredPassword[]> {
+  return select<StoredPassword>(db, 'SELECT id, password FROM user WHERE username = ? ORDER BY id', [username]);
 }
 
 async function storePassword(db: PoolConnection, id: number, stored: string): Promise<void> {
-  await db.execute('UPDATE user SET password = ? WHERE id = ?', [stored, id]);
+  await write(db, 'UPDATE user SET password = ? WHERE id = ?', [stored, id]);
 }
 
 /** The users named `username` whose stored password was made from `digest`. */
@@ -98,7 +82,6 @@ export async function getUser(call: EndpointCall): Promise<Envelope> {
 export async function setUser(call: EndpointCall): Promise<Envelope> {
   const digest = call.field('password');
   const values = { ...call.fields, password: digest === '' ? '' : await hashDigest(digest) };
-  const columns = digest === '' ? USER.columns.filter((c) => c !== 'password') : USER.columns;
-  await writeById(call.db, USER, call.field('id'), values, columns);
+  await writeById(call.db, USER, call.field('id'), values, digest === '' ? WITHOUT_PASSWORD : columnsOf(USER));
   return saved();
 }

@@ -1,21 +1,13 @@
 // The employee roster as the "Upload Data Karyawan" page sends it: one call per employee line.
-import type { PoolConnection } from '@orvena/server-kit';
+import { type PoolConnection, write } from '@orvena/server-kit';
 import { type Envelope, saved } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 
-const ROSTER_COLUMNS = [
-  'nip',
-  'personnel_area',
-  'subregion',
-  'dept',
-  'name',
-  'job',
-  'tgl_keluar',
-  'pangkat',
-  'portfolio',
-  'updateby',
-  'updatedate',
-] as const;
+/** Where a person works and when he left: the roster and the local users keep these alike. */
+export const PLACEMENT = ['personnel_area', 'subregion', 'dept', 'name', 'job', 'tgl_keluar'] as const;
+/** Who an employee is in the roster, in the order the readers answer it. */
+export const EMPLOYEE = ['nip', ...PLACEMENT, 'pangkat', 'portfolio'] as const;
+const ROSTER_COLUMNS = [...EMPLOYEE, 'updateby', 'updatedate'];
 
 /**
  * One row per nip: a new nip is inserted, a known one has every other field replaced. The unique key
@@ -27,7 +19,8 @@ export async function upsertEmployee(db: PoolConnection, values: Record<string, 
   const updates = ROSTER_COLUMNS.filter((c) => c !== 'nip')
     .map((c) => `${c} = VALUES(${c})`)
     .join(', ');
-  await db.execute(
+  await write(
+    db,
     `INSERT INTO set_employee_data (${cols}) VALUES (${marks}) ON DUPLICATE KEY UPDATE ${updates}`,
     ROSTER_COLUMNS.map((c) => values[c] ?? ''),
   );

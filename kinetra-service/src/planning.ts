@@ -8,7 +8,6 @@ import { type RecordTable, recordWriter, remover } from './generic.ts';
 const PLANNING: RecordTable = {
   table: 'planning',
   fields: ['id', 'kpiid', 'employeeid', 'periode', 'target', 'jenistarget', 'dsid', 'role', 'updateby', 'updatedate'],
-  columns: ['kpiid', 'employeeid', 'periode', 'target', 'jenistarget', 'dsid', 'role', 'updateby', 'updatedate'],
   numeric: ['kpiid', 'target', 'jenistarget', 'role'],
   order: 'id',
 };

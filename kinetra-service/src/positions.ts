@@ -7,7 +7,6 @@ import { type RecordTable, recordWriter, remover } from './generic.ts';
 const POSITION: RecordTable = {
   table: 'set_position',
   fields: ['id', 'name', 'updateby', 'updatedate'],
-  columns: ['name', 'updateby', 'updatedate'],
   order: 'name, id',
 };
 
