@@ -60,7 +60,10 @@ test('a roster upload cut off on one line names the stored lines and sends only 
   const summary = page.locator('#uploadSummary');
   // The broken nip is the file's line 4 (the header is line 1).
   await expect(summary).toContainText('Upload berhenti di baris 4');
-  await page.screenshot({ path: `${process.env.SHOTS_DIR || '/tmp/kinetra-admin-shots'}/roster-cut.png`, fullPage: true });
+  await page.screenshot({
+    path: `${process.env.SHOTS_DIR || '/tmp/kinetra-admin-shots'}/roster-cut.png`,
+    fullPage: true,
+  });
   const db = await database('KINETRA');
   try {
     const storedNow = async () => {

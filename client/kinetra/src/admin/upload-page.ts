@@ -147,6 +147,8 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
   const run = async () => {
     if (!upload || upload.isRunning) return;
     summary.hidden = true;
+    const note = root.querySelector<HTMLElement>('#msgsuccess');
+    if (note) note.hidden = true;
     buttons(true);
     const guard = (e: BeforeUnloadEvent) => e.preventDefault();
     window.addEventListener('beforeunload', guard);
