@@ -24,8 +24,6 @@ import { getProgress, setProgress } from './progress.ts';
 import { getReportDetail, getReportDev, getReportRaw } from './reports.ts';
 import { getComments, getSocialPost, setComment, setLike, setPost } from './social.ts';
 import { uploadPhoto } from './uploads.ts';
-// The lookup's planning forms register themselves ahead of its simple forms.
-import './lookup-planning.ts';
 import type { Endpoint } from './frame.ts';
 import {
   deleteInsentif,
