@@ -10,21 +10,8 @@ import { deleteDev, getDev, setDev } from './development.ts';
 import { employeeLookup } from './employee-lookup.ts';
 import { getFilter } from './filters.ts';
 import { getNotification, setNotification } from './fixed-texts.ts';
-import { deleteUser } from './generic.ts';
-import { deleteImpk, getImpk, getImpkWarningView, setImpk, setImpkWarningView } from './impk.ts';
-import { getIndexA, setIndexA } from './index-a.ts';
-import { deleteKpi, getKpi, setKpi } from './kpi.ts';
-import { getUser, setUser } from './local-users.ts';
-import { getUserNotification, setUserNotification } from './notifications.ts';
-import { getEmployeePa, setEmployeePa } from './pa-values.ts';
-import { deleteLocation, getLocation, getTerritory, setLocation } from './places.ts';
-import { deletePlanning, getPlanning, setPlanning, updatePlanning } from './planning.ts';
-import { deletePosition, getPosition, setPosition } from './positions.ts';
-import { getProgress, setProgress } from './progress.ts';
-import { getReportDetail, getReportDev, getReportRaw } from './reports.ts';
-import { getComments, getSocialPost, setComment, setLike, setPost } from './social.ts';
-import { uploadPhoto } from './uploads.ts';
 import type { Endpoint } from './frame.ts';
+import { deleteImpk, getImpk, getImpkWarningView, setImpk, setImpkWarningView } from './impk.ts';
 import {
   deleteInsentif,
   deleteInsentifNds,
@@ -47,7 +34,19 @@ import {
   setPokokHutang,
   setTambahanInsentif,
 } from './incentives.ts';
+import { getIndexA, setIndexA } from './index-a.ts';
+import { deleteKpi, getKpi, setKpi } from './kpi.ts';
+import { deleteUser, getUser, setUser } from './local-users.ts';
+import { getUserNotification, setUserNotification } from './notifications.ts';
+import { getEmployeePa, setEmployeePa } from './pa-values.ts';
 import { setEmployeeData } from './people.ts';
+import { deleteLocation, getLocation, getTerritory, setLocation } from './places.ts';
+import { deletePlanning, getPlanning, setPlanning, updatePlanning } from './planning.ts';
+import { deletePosition, getPosition, setPosition } from './positions.ts';
+import { getProgress, setProgress } from './progress.ts';
+import { getReportDetail, getReportDev, getReportRaw } from './reports.ts';
+import { getComments, getSocialPost, setComment, setLike, setPost } from './social.ts';
+import { uploadPhoto } from './uploads.ts';
 
 export const endpoints: Endpoint[] = [
   { name: 'get_employee_data.php', handler: employeeLookup, debug: true },

@@ -2,7 +2,7 @@
 // rows in a fixed order), a writer (upsert by id: an empty or unknown id inserts and the database
 // assigns the id) and a remover (by id). Feature modules build their trios from a table description.
 import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
-import { deleted, type Envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
+import { deleted, type Envelope, intField, read, refused, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult, Handler } from './frame.ts';
 
 export interface RecordTable {
@@ -151,9 +151,6 @@ export function remover(table: string, keep?: { ids: readonly number[]; text: st
     return deleted();
   };
 }
-
-/** The local user with id 1 is the one account that always stays. */
-export const deleteUser = remover('user', { ids: [1], text: TEXT.userNotDeletable });
 
 /** Runs `work` on the request's connection in one transaction; a failure rolls it back and rethrows. */
 export async function transaction<T>(db: PoolConnection, work: () => Promise<T>): Promise<T> {

@@ -1,9 +1,9 @@
 // Local users: accounts that sign in against the service itself and carry their role directly
-// (get_user.php, set_user.php; delete_user.php is in the delete family).
+// (get_user.php, set_user.php, delete_user.php).
 import { type PoolConnection, type Row, select, signInKeys, throttled, write } from '@orvena/server-kit';
 import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { columnsOf, type RecordTable, readById, readWhere, writeById } from './generic.ts';
+import { columnsOf, type RecordTable, readById, readWhere, remover, writeById } from './generic.ts';
 import { hashDigest, isHashed, verifyDigest } from './passwords.ts';
 import { PLACEMENT } from './people.ts';
 
@@ -85,3 +85,6 @@ export async function setUser(call: EndpointCall): Promise<Envelope> {
   await writeById(call.db, USER, call.field('id'), values, digest === '' ? WITHOUT_PASSWORD : columnsOf(USER));
   return saved();
 }
+
+/** delete_user.php: the local user with id 1 is the one account that always stays. */
+export const deleteUser = remover('user', { ids: [1], text: TEXT.userNotDeletable });
