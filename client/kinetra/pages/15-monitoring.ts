@@ -3,13 +3,19 @@
 // development needs for that period.
 import { failureText, rows, write } from '../src/api.ts';
 import type { ShellContext } from '../src/context.ts';
-import { fillPeriods, monthFrom, periodText } from '../src/kit/date.ts';
+import { fillPeriods, MONTHS, monthFrom, periodText } from '../src/kit/date.ts';
 import { byId, el, num, txt } from '../src/kit/dom.ts';
 import { dataTable, type Row, rowButton } from '../src/kit/table.ts';
 import { label, POLARITY, stamp, wirePaTabs } from '../src/pages/common.ts';
 import { isAdmin } from '../src/shell/rules.ts';
 
 type R = Record<string, string | null>;
+
+/** A period text ("March 2026") as a number that sorts by time. */
+export function periodOrder(periode: string | null): number {
+  const [month, year] = txt(periode).split(' ');
+  return Number(year) * 12 + MONTHS.indexOf(month);
+}
 
 export async function Init(ctx: ShellContext): Promise<void> {
   const root = ctx.root;
@@ -29,8 +35,13 @@ export async function Init(ctx: ShellContext): Promise<void> {
   const table = dataTable(
     byId('monTable', root),
     [
-      { title: 'NIP', field: 'nip', width: 90 },
-      { title: 'Nama', field: 'name', minWidth: 150 },
+      // One's own list needs no name column.
+      ...(staff
+        ? []
+        : [
+            { title: 'NIP', field: 'nip', width: 90 },
+            { title: 'Nama', field: 'name', minWidth: 150 },
+          ]),
       { title: 'Periode', field: 'periode', width: 150 },
       { title: 'Atasan', field: 'atasan', minWidth: 130 },
       { title: 'Total Nilai A', field: 'totalNilaiA', align: 'right', width: 130 },
@@ -47,11 +58,11 @@ export async function Init(ctx: ShellContext): Promise<void> {
             ['month', periodSelect.value],
           ];
       const found = await rows('get_actual.php', fields);
+      // Newest period first; one's own newest scored period opens at once.
+      if (staff) found.sort((a, b) => periodOrder(b.periode) - periodOrder(a.periode));
       table.setData(found as Row[]);
-      if (staff && found.length > 0) {
-        const newest = found[found.length - 1];
-        await showDetail(ctx, txt(newest.employeeid), txt(newest.name), txt(newest.periode), staff);
-      }
+      const newest = found.find((r) => Number(r.totalNilaiA) > 0) ?? found[0];
+      if (staff && newest) await showDetail(ctx, txt(newest.employeeid), txt(newest.name), txt(newest.periode), staff);
     } catch (err) {
       ctx.error(failureText(err));
     }

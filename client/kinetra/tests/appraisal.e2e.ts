@@ -136,7 +136,7 @@ test('the detail report downloads as a workbook titled PERFORMANCE REPORT', asyn
   await expect(page.locator('#msgsuccess')).toContainText('telah diunduh');
 });
 
-test('a staff member sees only his own periods and his development form', async ({ page }) => {
+test('a staff member sees his own periods, newest first, with the newest scored one opened', async ({ page }) => {
   await seed(page, {
     ...ADMIN,
     userid: '2',
@@ -145,12 +145,15 @@ test('a staff member sees only his own periods and his development form', async 
     fullname: 'Budi Santoso',
     role: '5',
   });
+  const asked = page.waitForRequest((r) => r.url().endsWith('/get_actual.php') && !r.postData()?.includes('periode'));
   await open(page, '15');
+  const fields = Object.fromEntries(new URLSearchParams((await asked).postData() ?? ''));
+  expect(fields).toEqual({ employeeid: '10001' });
   await expect(page.locator('#monPeriodField')).toBeHidden();
-  const rows = page.locator('#monTable .tabulator-row');
-  await expect(rows.first()).toBeVisible();
-  for (const nip of await rows.locator('.tabulator-cell[tabulator-field="nip"]').allTextContents())
-    expect(nip).toBe('10001');
-  await expect(page.locator('#monDetail')).toBeVisible();
+  const periods = page.locator('#monTable .tabulator-cell[tabulator-field="periode"]');
+  await expect(periods.first()).toHaveText(period);
   await expect(page.locator('#monDetailName')).toHaveText('Budi Santoso · 10001');
+  const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await expect(page.locator('#monDetailWhat')).toContainText(`${MONTHS[last.getMonth()]} ${last.getFullYear()}`);
+  await expect(page.locator('#monDetailTotal')).not.toHaveText('0.00');
 });
