@@ -1,6 +1,7 @@
 // KINETRA sign-in: a local user signs in against the service itself (the MD5 digest of his
 // password); anyone else through the legacy service, with his KINETRA role from the employee lookup.
 import SparkMD5 from 'spark-md5';
+import { requestCredential } from '../../src/credential.ts';
 import { getRequest, postForm, unwrapJsonp } from '../../src/request.ts';
 import { session, shortName } from '../../src/session.ts';
 import { settings } from '../../src/settings.ts';
@@ -54,12 +55,17 @@ async function legacySignIn(name: string, typed: string): Promise<void> {
     errorLine.textContent = outcome;
     return;
   }
+  // An employee's session carries the hub's credential, so the hub's screens work after KINETRA.
+  const token = await requestCredential(name, typed);
+  if (token === null) throw new Error('no session credential');
   const lookup = await json(
     await postForm(`${settings.kinetraEndpoint}get_employee_data.php`, [['nip', String(answer?.username ?? '')]], {
       timeoutMs: CALL_TIMEOUT_MS,
+      credential: token,
     }),
   );
   write(employeeKeys(answer as LegacyAnswer, lookup, shortName));
+  session.set('token', token);
   location.replace(SHELL);
 }
 

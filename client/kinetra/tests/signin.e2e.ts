@@ -38,6 +38,7 @@ test('a local user signs in with the MD5 digest of his password and gets the loc
     localuser: 'true',
     role: '2',
   });
+  expect((await sessionStore(page)).token).toBeUndefined();
 });
 
 const employees = [
@@ -61,6 +62,8 @@ for (const e of employees) {
     const keys = await sessionStore(page);
     expect(keys).toMatchObject({ username: e.nip, localuser: 'false', ...e.keys });
     expect(keys.level).not.toBe('-');
+    // The hub's credential comes along, so the hub's screens work after KINETRA.
+    expect(keys.token).toMatch(/\S{20,}/);
     expect(keys.userid).toMatch(/^\d+$/);
   });
 }
