@@ -1,94 +1,46 @@
 // Scheduled blasts: administrators write a title, a message, a role and a minute; once a minute the
 // blast run sends each blast of that minute as a notification to every current employee (or, for role
 // 4, to the supervisors of grade "SH").
-import { blastTimeText, logError, type PoolConnection, type Result, type Row } from '@orvena/server-kit';
-import { deleted, intField, read, refused, saved } from './envelope.ts';
+import { blastTimeText, logError, type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { intField, refused, saved } from './envelope.ts';
 import { type EndpointCall, type EndpointResult, SERVICE } from './frame.ts';
+import { insertRow, type RecordTable, recordReader, remover, transaction, updateRow } from './generic.ts';
+import { addNotification } from './notifications.ts';
 
-const BLAST_FIELDS = 'id, title, message, torole, runat, updateby, updatedate';
+const BLAST: RecordTable = {
+  table: 'set_blast_notification',
+  fields: ['id', 'title', 'message', 'torole', 'runat', 'updateby', 'updatedate'],
+  numeric: ['torole'],
+  order: 'id',
+};
 const SUPERVISOR_ROLE = 4;
 const SUPERVISOR_GRADE = 'SH';
 // Seconds a run waits for another instance that is sending the same blast before it leaves it to that one.
 const CLAIM_WAIT_SECONDS = 20;
 
-async function blastRows(db: PoolConnection, id: number | null) {
-  const [rows] = await db.execute<Row[]>(
-    `SELECT ${BLAST_FIELDS} FROM set_blast_notification ${id === null ? '' : 'WHERE id = ?'} ORDER BY id`,
-    id === null ? [] : [id],
-  );
-  return rows;
-}
-
-interface BlastFields {
-  title: string;
-  message: string;
-  torole: string;
-  runat: string;
-  updateby: string;
-  updatedate: string;
-}
-
-const blastValues = (b: BlastFields) => [
-  b.title,
-  b.message,
-  b.torole === '' ? null : b.torole,
-  b.runat,
-  b.updateby,
-  b.updatedate,
-];
-
-async function insertBlast(db: PoolConnection, b: BlastFields) {
-  await db.execute(
-    'INSERT INTO set_blast_notification (title, message, torole, runat, updateby, updatedate) VALUES (?, ?, ?, ?, ?, ?)',
-    blastValues(b),
-  );
-}
-
-async function updateBlast(db: PoolConnection, id: number, b: BlastFields) {
-  const [r] = await db.execute<Result>(
-    'UPDATE set_blast_notification SET title = ?, message = ?, torole = ?, runat = ?, updateby = ?, updatedate = ? WHERE id = ?',
-    [...blastValues(b), id],
-  );
-  return r.affectedRows;
-}
-
 /** get_blast_notification.php */
-export async function getBlastNotification(call: EndpointCall): Promise<EndpointResult> {
-  const id = call.field('id');
-  return read(await blastRows(call.db, id === '' ? null : intField(id, 'id')));
-}
+export const getBlastNotification = recordReader(BLAST);
 
 /** set_blast_notification.php: type 1 adds a blast, type 2 edits the blast `id`. */
 export async function setBlastNotification(call: EndpointCall): Promise<EndpointResult> {
-  const blast: BlastFields = {
-    title: call.field('title'),
-    message: call.field('message'),
-    torole: call.field('torole'),
-    runat: call.field('runat'),
-    updateby: call.field('updateby'),
-    updatedate: call.field('updatedate'),
-  };
   const type = call.field('type');
   if (type === '1') {
-    await insertBlast(call.db, blast);
+    await insertRow(call.db, BLAST, call.fields);
     return saved();
   }
   if (type === '2') {
     const id = intField(call.field('id'), 'id');
-    return (await updateBlast(call.db, id, blast)) === 0 ? refused('No blast has this id') : saved();
+    return (await updateRow(call.db, BLAST, id, call.fields)) === 0 ? refused('No blast has this id') : saved();
   }
   return refused('type must be 1 (new blast) or 2 (edit a blast)');
 }
 
 /** delete_blast_notification.php */
-export async function deleteBlastNotification(call: EndpointCall): Promise<EndpointResult> {
-  await call.db.execute('DELETE FROM set_blast_notification WHERE id = ?', [intField(call.field('id'), 'id')]);
-  return deleted();
-}
+export const deleteBlastNotification = remover('set_blast_notification');
 
 // The blast run ----------------------------------------------------------------------------------
 
-interface DueBlast {
+interface DueBlast extends Row {
   id: number;
   title: string | null;
   message: string | null;
@@ -103,12 +55,20 @@ export interface BlastOutcome {
   failed: number;
 }
 
-async function dueBlasts(db: PoolConnection, minute: string) {
-  const [rows] = await db.execute<Row[]>(
+function dueBlasts(db: PoolConnection, minute: string): Promise<DueBlast[]> {
+  return select<DueBlast>(
+    db,
     'SELECT id, title, message, torole FROM set_blast_notification WHERE runat = ? ORDER BY id',
     [minute],
   );
-  return rows as DueBlast[];
+}
+
+/** A due blast with both its texts: the only kind that is sent. */
+type Sendable = DueBlast & { title: string; message: string };
+const sendable = (b: DueBlast): b is Sendable => Boolean(b.title) && Boolean(b.message);
+
+interface Recipient extends Row {
+  nip: string;
 }
 
 const RECIPIENTS = `FROM set_employee_data WHERE (tgl_keluar IS NULL OR tgl_keluar = '')`;
@@ -145,10 +105,11 @@ function statementFailed(err: unknown): boolean {
   );
 }
 
-async function sendToAll(db: PoolConnection, b: DueBlast, at: number): Promise<{ sent: number; failed: number }> {
+async function sendToAll(db: PoolConnection, b: Sendable, at: number): Promise<{ sent: number; failed: number }> {
   const who = recipientFilter(b);
   try {
-    const [r] = await db.execute<Result>(
+    const r = await write(
+      db,
       `INSERT INTO user_notification (username, title, message, createddate, isread)
        SELECT DISTINCT nip, ?, ?, ?, 0 ${who.sql}`,
       [b.title, b.message, at, ...who.params],
@@ -160,15 +121,12 @@ async function sendToAll(db: PoolConnection, b: DueBlast, at: number): Promise<{
   }
   // The one statement failed as a whole (and was undone); one recipient at a time, so a failing
   // recipient does not keep the others from their notification.
-  const [recipients] = await db.execute<Row[]>(`SELECT DISTINCT nip ${who.sql} ORDER BY nip`, who.params);
+  const recipients = await select<Recipient>(db, `SELECT DISTINCT nip ${who.sql} ORDER BY nip`, who.params);
   let sent = 0;
   let failed = 0;
   for (const { nip } of recipients) {
     try {
-      await db.execute(
-        'INSERT INTO user_notification (username, title, message, createddate, isread) VALUES (?, ?, ?, ?, 0)',
-        [nip, b.title, b.message, at],
-      );
+      await addNotification(db, { username: nip, title: b.title, message: b.message, createddate: at });
       sent++;
     } catch (err) {
       if (!statementFailed(err)) throw err;
@@ -179,21 +137,18 @@ async function sendToAll(db: PoolConnection, b: DueBlast, at: number): Promise<{
   return { sent, failed };
 }
 
-async function sendBlast(db: PoolConnection, b: DueBlast, minute: string, at: number): Promise<BlastOutcome> {
-  await db.beginTransaction();
-  try {
-    if (!(await claim(db, b.id, minute, at))) {
-      await db.rollback();
-      return { id: b.id, claimed: false, sent: 0, failed: 0 };
-    }
+async function countRecipients(db: PoolConnection, blastId: number, minute: string, sent: number): Promise<void> {
+  await write(db, 'UPDATE blast_run SET recipients = ? WHERE blast_id = ? AND runat = ?', [sent, blastId, minute]);
+}
+
+// A claim that fails wrote nothing, so its transaction ends the same way committed or rolled back.
+function sendBlast(db: PoolConnection, b: Sendable, minute: string, at: number): Promise<BlastOutcome> {
+  return transaction(db, async () => {
+    if (!(await claim(db, b.id, minute, at))) return { id: b.id, claimed: false, sent: 0, failed: 0 };
     const { sent, failed } = await sendToAll(db, b, at);
-    await db.execute('UPDATE blast_run SET recipients = ? WHERE blast_id = ? AND runat = ?', [sent, b.id, minute]);
-    await db.commit();
+    await countRecipients(db, b.id, minute, sent);
     return { id: b.id, claimed: true, sent, failed };
-  } catch (err) {
-    await db.rollback().catch(() => {});
-    throw err;
-  }
+  });
 }
 
 /**
@@ -205,7 +160,7 @@ export async function runBlasts(db: PoolConnection, now: Date = new Date()): Pro
   const at = now.getTime();
   const out: BlastOutcome[] = [];
   for (const b of await dueBlasts(db, minute)) {
-    if (!b.title || !b.message) continue;
+    if (!sendable(b)) continue;
     try {
       out.push(await sendBlast(db, b, minute, at));
     } catch (err) {

@@ -58,8 +58,8 @@ export function intField(value: string, name: string): number {
   return Number(value);
 }
 
-/** The field as a decimal number, for range bounds and coordinates that a statement compares. */
+/** The field as a decimal number a statement compares with (a PA value, a coordinate). */
 export function numberField(value: string, name: string): number {
-  if (!/^[+-]?(\d{1,20}(\.\d{0,15})?|\.\d{1,15})$/.test(value)) throw new BadParameter(`${name} is not a number`);
+  if (!/^-?\d{1,15}(\.\d{1,15})?$/.test(value)) throw new BadParameter(`${name} is not a number`);
   return Number(value);
 }

@@ -1,17 +1,17 @@
 // PA values per employee and period, as "Upload PA" writes them; the IMPK warning reads their average.
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { deleted, read, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 
-async function paRows(db: PoolConnection, employeeid: string | null) {
-  const [rows] = await db.execute<Row[]>(
+function paRows(db: PoolConnection, employeeid: string | null): Promise<Row[]> {
+  return select<Row>(
+    db,
     `SELECT p.id, p.employeeid, p.pa, p.periode, e.name, e.dept, e.job, p.updateby, p.updatedate
      FROM pa p LEFT JOIN set_employee_data e ON e.nip = p.employeeid
      ${employeeid === null ? '' : 'WHERE p.employeeid = ?'}
      ORDER BY p.updatedate DESC, p.id DESC`,
     employeeid === null ? [] : [employeeid],
   );
-  return rows;
 }
 
 interface PaValue {
@@ -22,14 +22,15 @@ interface PaValue {
   updatedate: string;
 }
 
-async function removePa(db: PoolConnection, employeeid: string, periode: string) {
-  const [r] = await db.execute<Result>('DELETE FROM pa WHERE employeeid = ? AND periode = ?', [employeeid, periode]);
+async function removePa(db: PoolConnection, employeeid: string, periode: string): Promise<number> {
+  const r = await write(db, 'DELETE FROM pa WHERE employeeid = ? AND periode = ?', [employeeid, periode]);
   return r.affectedRows;
 }
 
 // One row per employee and period (unique key): a second writer of the pair updates the first's row.
-async function storePa(db: PoolConnection, v: PaValue) {
-  await db.execute(
+async function storePa(db: PoolConnection, v: PaValue): Promise<void> {
+  await write(
+    db,
     `INSERT INTO pa (employeeid, periode, pa, updateby, updatedate) VALUES (?, ?, ?, ?, ?)
      ON DUPLICATE KEY UPDATE pa = VALUES(pa), updateby = VALUES(updateby), updatedate = VALUES(updatedate)`,
     [v.employeeid, v.periode, v.pa === '' ? null : v.pa, v.updateby, v.updatedate],
@@ -44,12 +45,13 @@ export async function getEmployeePa(call: EndpointCall): Promise<EndpointResult>
 
 /** set_employee_pa.php: an empty pa removes the stored value; for a new pair it stores an empty one. */
 export async function setEmployeePa(call: EndpointCall): Promise<EndpointResult> {
+  const f = call.field;
   const v: PaValue = {
-    employeeid: call.field('employeeid'),
-    periode: call.field('periode'),
-    pa: call.field('pa'),
-    updateby: call.field('updateby'),
-    updatedate: call.field('updatedate'),
+    employeeid: f('employeeid'),
+    periode: f('periode'),
+    pa: f('pa'),
+    updateby: f('updateby'),
+    updatedate: f('updatedate'),
   };
   if (v.pa === '' && (await removePa(call.db, v.employeeid, v.periode)) > 0) return deleted();
   await storePa(call.db, v);

@@ -1,7 +1,7 @@
 // The Index A rule: a plan row's actual against its target, its weighted score Nilai A, and the
 // total of an employee's period. Computed on exact decimals (BigInt fractions), never on binary
 // floats, so a value such as 2.675 rounds to 2.68 as written.
-import type { Queryable, Row } from '@orvena/server-kit';
+import { type Queryable, type Row, select } from '@orvena/server-kit';
 
 /** An exact fraction num/den, den > 0. */
 export interface Ratio {
@@ -74,15 +74,21 @@ export interface IndexLimit {
 
 export const NO_LIMIT: IndexLimit = { active: false, top: null, bottom: null };
 
-export function indexLimitOf(row: { isactive: unknown; top: unknown; bottom: unknown } | undefined): IndexLimit {
+interface BoundsRow {
+  isactive: unknown;
+  top: unknown;
+  bottom: unknown;
+}
+
+export function indexLimitOf(row: BoundsRow | undefined): IndexLimit {
   if (!row) return NO_LIMIT;
   return { active: Number(row.isactive) === 1, top: toRatio(row.top), bottom: toRatio(row.bottom) };
 }
 
 /** Reads the bounds in force; the dashboard and reports score with the same bounds. */
 export async function readIndexLimit(db: Queryable): Promise<IndexLimit> {
-  const [rows] = await db.execute<Row[]>('SELECT isactive, `top`, bottom FROM index_limit WHERE id = 1');
-  return indexLimitOf(rows[0] as { isactive: unknown; top: unknown; bottom: unknown } | undefined);
+  const [row] = await select<BoundsRow & Row>(db, 'SELECT isactive, `top`, bottom FROM index_limit WHERE id = 1');
+  return indexLimitOf(row);
 }
 
 /** What scoring needs of one plan row joined with its KPI and its actual. */
