@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import { createPool } from '@orvena/server-kit';
+import { createPool, credentialSettings, issueCredential, LOCAL_STACK, readSettings } from '@orvena/server-kit';
 import autocannon from 'autocannon';
 import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
@@ -153,12 +153,29 @@ const homeMix = [
 ];
 const bodyOf = new Map(actions);
 
-function form(action: string): { path: string; body: string } {
+// Every user's session credential, signed with the local stack's secret, as the client sends it.
+const credentials = new Map<string, string>();
+async function signCredentials(): Promise<void> {
+  const c = readSettings(credentialSettings(), { [LOCAL_STACK]: '1' });
+  const config = { secrets: c.SESSION_SECRETS, hours: c.SESSION_HOURS };
+  for (let id = 1; id <= large.users; id++)
+    credentials.set(String(id), await issueCredential(config, { sub: String(100000 + id), uid: String(id) }));
+}
+
+function form(action: string): { path: string; body: string; headers: Record<string, string> } {
   const b = bodyOf.get(action)?.() ?? { body: {} };
   const fields = new URLSearchParams();
   if (!b.query) fields.set('action', action);
   for (const [k, v] of Object.entries(b.body)) fields.set(k, String(v));
-  return { path: `/homecontent_v2.5.php${b.query ? `?action=${action}&${b.query}` : ''}`, body: fields.toString() };
+  const token = credentials.get(String(b.body.userid ?? ''));
+  return {
+    path: `/homecontent_v2.5.php${b.query ? `?action=${action}&${b.query}` : ''}`,
+    body: fields.toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+  };
 }
 
 function freePort(): Promise<number> {
@@ -193,6 +210,8 @@ async function startService(
       HOST: '127.0.0.1',
       WORKERS: workers,
       EBOOK_CONTEXT_ID: '8510',
+      // A local run against the stack's database: local defaults of secrets apply.
+      [LOCAL_STACK]: '1',
       ...db('LMS', dbs.lms),
       ...db('EMOV', dbs.video),
     },
@@ -250,7 +269,7 @@ async function load(url: string, mix: string[], seconds: number, connections: nu
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         setupRequest: (req: Record<string, unknown>) => {
           const f = form(pick(mix));
-          return { ...req, path: f.path, body: f.body };
+          return { ...req, path: f.path, body: f.body, headers: f.headers };
         },
       },
     ],
@@ -313,6 +332,7 @@ try {
   const measured = Array.from({ length: MEASURED_USERS }, (_, i) => i + 1);
   const busiest = Array.from({ length: BUSIEST_USERS }, (_, i) => MEASURED_USERS + i + 1);
   userIds = measured;
+  await signCredentials();
 
   // The company-wide count, as the database runs it when the kept popular list is older than
   // POPULAR_REFRESH (and on every request with POPULAR_REFRESH=0).
