@@ -1,12 +1,10 @@
 // The incentive rate tables the simulation pages read: one reader, writer and remover per table.
 // Readers list a row only beside the local user whose name is its editor; range lookups include
 // the lower end and, by table, include or exclude the upper end.
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
-import { BadParameter, deleted, type Envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
+import { type PoolConnection, type Row, select } from '@orvena/server-kit';
+import { BadParameter, type Envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall, Handler } from './frame.ts';
-
-/** A form field by name, the empty text when absent. */
-type Fields = (name: string) => string;
+import { anyEmpty, insertRow, type RecordTable, remover, updateRow } from './generic.ts';
 
 interface Lookup {
   where: string;
@@ -32,12 +30,24 @@ interface IncentiveTable {
 }
 
 /** A range bound of a lookup: a decimal number, else the request fails before any SQL. */
-export function numberField(value: string, name: string): number {
+export function boundField(value: string, name: string): number {
   if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(value)) throw new BadParameter(`${name} is not a number`);
   return Number(value);
 }
 
-const given = (call: EndpointCall, ...names: string[]) => names.every((n) => call.field(n) !== '');
+/**
+ * The lookup of rows whose range holds the number in the field `value` (`range` compares it twice),
+ * after the `matches` conditions, each with the field it binds; all of those fields must be given.
+ */
+function inRange(value: string, range: string, matches: [sql: string, field: string][] = []) {
+  return (call: EndpointCall): Lookup | null =>
+    anyEmpty(call, ...matches.map(([, field]) => field), value)
+      ? null
+      : {
+          where: [...matches.map(([sql]) => sql), range].join(' AND '),
+          params: [...matches.map(([, field]) => call.field(field)), ...twice(boundField(call.field(value), value))],
+        };
+}
 
 export const TABLES = {
   insentif: {
@@ -45,44 +55,25 @@ export const TABLES = {
     columns: ['position', 'cmotarif', 'pa', 'cmodatafrom', 'cmodatato'],
     editorJoin: true,
     order: 't.pa, t.id',
-    lookup: (call) =>
-      given(call, 'position', 'total_unit')
-        ? {
-            where: 't.position = ? AND t.cmodatafrom <= ? AND ? <= t.cmodatato',
-            params: [call.field('position'), ...twice(numberField(call.field('total_unit'), 'total_unit'))],
-          }
-        : null,
+    lookup: inRange('total_unit', 't.cmodatafrom <= ? AND ? <= t.cmodatato', [['t.position = ?', 'position']]),
   },
   insentifSls: {
     table: 'set_insentif_sls',
     columns: ['position', 'cmotarif', 'cmodatafrom', 'cmodatato'],
     editorJoin: true,
     order: 't.cmodatafrom, t.id',
-    lookup: (call) =>
-      given(call, 'position', 'sls_fid')
-        ? {
-            where: 't.position = ? AND t.cmodatafrom <= ? AND ? <= t.cmodatato',
-            params: [call.field('position'), ...twice(numberField(call.field('sls_fid'), 'sls_fid'))],
-          }
-        : null,
+    lookup: inRange('sls_fid', 't.cmodatafrom <= ? AND ? <= t.cmodatato', [['t.position = ?', 'position']]),
   },
   insentifNds: {
     table: 'insentif_nds',
     columns: ['af_from', 'af_to', 'jenis_nds', 'portfolio', 'area', 'pa', 'insentif_poin', 'insentif_property'],
     editorJoin: true,
     order: 't.id',
-    lookup: (call) =>
-      given(call, 'B', 'jenis_nds', 'portfolio', 'area')
-        ? {
-            where: 't.jenis_nds = ? AND t.portfolio = ? AND t.area = ? AND t.af_from <= ? AND ? < t.af_to',
-            params: [
-              call.field('jenis_nds'),
-              call.field('portfolio'),
-              call.field('area'),
-              ...twice(numberField(call.field('B'), 'B')),
-            ],
-          }
-        : null,
+    lookup: inRange('B', 't.af_from <= ? AND ? < t.af_to', [
+      ['t.jenis_nds = ?', 'jenis_nds'],
+      ['t.portfolio = ?', 'portfolio'],
+      ['t.area = ?', 'area'],
+    ]),
     uniqueKey: ['af_from', 'af_to', 'jenis_nds', 'portfolio', 'area'],
     debug: true,
   },
@@ -91,10 +82,11 @@ export const TABLES = {
     columns: ['jenis_amount', 'jenis_nds', 'pengali', 'konversi_poin'],
     editorJoin: true,
     order: 't.id',
+    // The conversion's kind is stored as "<jenis_nds> <portfolio_nds>".
     lookup: (call) =>
-      given(call, 'jenis_nds', 'portfolio_nds')
-        ? { where: 't.jenis_nds = ?', params: [`${call.field('jenis_nds')} ${call.field('portfolio_nds')}`] }
-        : null,
+      anyEmpty(call, 'jenis_nds', 'portfolio_nds')
+        ? null
+        : { where: 't.jenis_nds = ?', params: [`${call.field('jenis_nds')} ${call.field('portfolio_nds')}`] },
     uniqueKey: ['jenis_amount', 'jenis_nds'],
     updated: ['pengali', 'konversi_poin'],
   },
@@ -103,13 +95,7 @@ export const TABLES = {
     columns: ['ndcr_from', 'ndcr_to', 'pa_max', 'persentase_diterima'],
     editorJoin: true,
     order: 't.id',
-    lookup: (call) =>
-      given(call, 'achieve_tc')
-        ? {
-            where: 't.ndcr_from <= ? AND ? < t.ndcr_to',
-            params: twice(numberField(call.field('achieve_tc'), 'achieve_tc')),
-          }
-        : null,
+    lookup: inRange('achieve_tc', 't.ndcr_from <= ? AND ? < t.ndcr_to'),
     uniqueKey: ['ndcr_from', 'ndcr_to'],
   },
   tambahanInsentif: {
@@ -117,13 +103,7 @@ export const TABLES = {
     columns: ['unit_type', 'unit_from', 'unit_to', 'tambahan'],
     editorJoin: true,
     order: 't.id',
-    lookup: (call) =>
-      given(call, 'portfolio', 'uds')
-        ? {
-            where: 'INSTR(t.unit_type, ?) > 0 AND t.unit_from <= ? AND ? < t.unit_to',
-            params: [call.field('portfolio'), ...twice(numberField(call.field('uds'), 'uds'))],
-          }
-        : null,
+    lookup: inRange('uds', 't.unit_from <= ? AND ? < t.unit_to', [['INSTR(t.unit_type, ?) > 0', 'portfolio']]),
     uniqueKey: ['unit_type', 'unit_from', 'unit_to'],
     debug: true,
   },
@@ -150,6 +130,13 @@ function twice<T>(value: T): [T, T] {
 
 // Data access ---------------------------------------------------------------------------------------
 
+/** The table as the shared writers see it: its rate columns and the editor's stamp, stored as sent. */
+const recordOf = (t: IncentiveTable): RecordTable => ({
+  table: t.table,
+  fields: ['id', ...t.columns, 'updateby', 'updatedate'],
+  order: 'id',
+});
+
 function selectRows(t: IncentiveTable): string {
   const cols = ['t.id', ...t.columns.map((c) => `t.${c}`)];
   if (t.editorJoin) cols.push('u.name');
@@ -158,16 +145,14 @@ function selectRows(t: IncentiveTable): string {
   return `SELECT ${cols.join(', ')} FROM ${from}`;
 }
 
-async function rowsById(db: PoolConnection, t: IncentiveTable, id: number): Promise<Row[]> {
+function rowsById(db: PoolConnection, t: IncentiveTable, id: number): Promise<Row[]> {
   const order = t.editorJoin ? ' ORDER BY u.id' : '';
-  const [rows] = await db.execute<Row[]>(`${selectRows(t)} WHERE t.id = ?${order}`, [id]);
-  return rows;
+  return select<Row>(db, `${selectRows(t)} WHERE t.id = ?${order}`, [id]);
 }
 
-async function rowsMatching(db: PoolConnection, t: IncentiveTable, lookup: Lookup): Promise<Row[]> {
+function rowsMatching(db: PoolConnection, t: IncentiveTable, lookup: Lookup): Promise<Row[]> {
   const order = t.editorJoin ? 't.id, u.id' : 't.id';
-  const [rows] = await db.execute<Row[]>(`${selectRows(t)} WHERE ${lookup.where} ORDER BY ${order}`, lookup.params);
-  return rows;
+  return select<Row>(db, `${selectRows(t)} WHERE ${lookup.where} ORDER BY ${order}`, lookup.params);
 }
 
 async function allRows(db: PoolConnection, t: IncentiveTable): Promise<Row[]> {
@@ -176,38 +161,14 @@ async function allRows(db: PoolConnection, t: IncentiveTable): Promise<Row[]> {
   return rows;
 }
 
-async function rowExists(db: PoolConnection, table: string, id: number): Promise<boolean> {
-  const [rows] = await db.execute<Row[]>(`SELECT 1 FROM ${table} WHERE id = ?`, [id]);
-  return rows.length > 0;
-}
-
-async function keyTaken(db: PoolConnection, t: IncentiveTable, values: Fields): Promise<boolean> {
+async function keyTaken(db: PoolConnection, t: IncentiveTable, values: Record<string, string>): Promise<boolean> {
   const key = t.uniqueKey ?? [];
-  const [rows] = await db.execute<Row[]>(
+  const rows = await select<Row>(
+    db,
     `SELECT 1 FROM ${t.table} WHERE ${key.map((c) => `${c} <=> ?`).join(' AND ')} LIMIT 1`,
-    key.map((c) => values(c)),
+    key.map((c) => values[c] ?? ''),
   );
   return rows.length > 0;
-}
-
-async function insertRow(db: PoolConnection, t: IncentiveTable, values: Fields): Promise<void> {
-  const cols = [...t.columns, 'updateby', 'updatedate'];
-  await db.execute<Result>(
-    `INSERT INTO ${t.table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-    cols.map((c) => values(c)),
-  );
-}
-
-async function updateRow(db: PoolConnection, t: IncentiveTable, id: number, values: Fields) {
-  const cols = [...(t.updated ?? t.columns), 'updateby', 'updatedate'];
-  await db.execute<Result>(`UPDATE ${t.table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-    ...cols.map((c) => values(c)),
-    id,
-  ]);
-}
-
-async function deleteRow(db: PoolConnection, table: string, id: number): Promise<void> {
-  await db.execute<Result>(`DELETE FROM ${table} WHERE id = ?`, [id]);
 }
 
 /**
@@ -216,12 +177,12 @@ async function deleteRow(db: PoolConnection, table: string, id: number): Promise
  */
 async function underInsertLock<T>(db: PoolConnection, table: string, work: () => Promise<T>): Promise<T> {
   const name = `kinetra.insert.${table}`;
-  const [rows] = await db.execute<Row[]>('SELECT GET_LOCK(?, 10) AS got', [name]);
-  if (Number(rows[0]?.got) !== 1) throw new Error(`insert lock of ${table} not granted`);
+  const [lock] = await select<Row>(db, 'SELECT GET_LOCK(?, 10) AS got', [name]);
+  if (Number(lock?.got) !== 1) throw new Error(`insert lock of ${table} not granted`);
   try {
     return await work();
   } finally {
-    await db.execute('SELECT RELEASE_LOCK(?)', [name]);
+    await select<Row>(db, 'SELECT RELEASE_LOCK(?)', [name]);
   }
 }
 
@@ -241,51 +202,41 @@ export function reader(t: IncentiveTable): Handler {
 
 /** set_…: updates the row with `id`; else inserts, refusing a key that a row already has. */
 export function writer(t: IncentiveTable): Handler {
+  const record = recordOf(t);
+  const updated = t.updated && [...t.updated, 'updateby', 'updatedate'];
   return async (call): Promise<Envelope> => {
-    const values: Fields = (name) => call.field(name);
     const id = call.field('id');
-    const existing = /^\d{1,15}$/.test(id) && (await rowExists(call.db, t.table, Number(id)));
-    if (existing) {
-      await updateRow(call.db, t, Number(id), values);
+    if (/^\d{1,15}$/.test(id) && (await updateRow(call.db, record, Number(id), call.fields, updated)) > 0)
       return saved();
-    }
     if (!t.uniqueKey) {
-      await insertRow(call.db, t, values);
+      await insertRow(call.db, record, call.fields);
       return saved();
     }
     return underInsertLock(call.db, t.table, async () => {
-      if (await keyTaken(call.db, t, values)) return refused(TEXT.exists);
-      await insertRow(call.db, t, values);
+      if (await keyTaken(call.db, t, call.fields)) return refused(TEXT.exists);
+      await insertRow(call.db, record, call.fields);
       return saved();
     });
   };
 }
 
-/** delete_…: removes the row with `id`. */
-export function remover(t: IncentiveTable): Handler {
-  return async (call) => {
-    await deleteRow(call.db, t.table, intField(call.field('id'), 'id'));
-    return deleted();
-  };
-}
-
 export const getInsentif = reader(TABLES.insentif);
 export const setInsentif = writer(TABLES.insentif);
-export const deleteInsentif = remover(TABLES.insentif);
+export const deleteInsentif = remover(TABLES.insentif.table);
 export const getInsentifSls = reader(TABLES.insentifSls);
 export const setInsentifSls = writer(TABLES.insentifSls);
-export const deleteInsentifSls = remover(TABLES.insentifSls);
+export const deleteInsentifSls = remover(TABLES.insentifSls.table);
 export const getInsentifNds = reader(TABLES.insentifNds);
 export const setInsentifNds = writer(TABLES.insentifNds);
-export const deleteInsentifNds = remover(TABLES.insentifNds);
+export const deleteInsentifNds = remover(TABLES.insentifNds.table);
 export const getKonversiAf = reader(TABLES.konversiAf);
 export const setKonversiAf = writer(TABLES.konversiAf);
-export const deleteKonversiAf = remover(TABLES.konversiAf);
+export const deleteKonversiAf = remover(TABLES.konversiAf.table);
 export const getPersentase = reader(TABLES.persentase);
 export const setPersentase = writer(TABLES.persentase);
-export const deletePersentase = remover(TABLES.persentase);
+export const deletePersentase = remover(TABLES.persentase.table);
 export const getTambahanInsentif = reader(TABLES.tambahanInsentif);
 export const setTambahanInsentif = writer(TABLES.tambahanInsentif);
-export const deleteTambahanInsentif = remover(TABLES.tambahanInsentif);
+export const deleteTambahanInsentif = remover(TABLES.tambahanInsentif.table);
 export const getPokokHutang = reader(TABLES.pokokHutang);
 export const setPokokHutang = writer(TABLES.pokokHutang);
