@@ -305,3 +305,42 @@ test('IMPK: with only two PA values no rule is looked up', async ({ page }) => {
     await db.end();
   }
 });
+
+test('the comments dialog shows a post and its comments as text; its send icon hands the comment to the page', async ({
+  page,
+}) => {
+  const tag = randomBytes(3).toString('hex');
+  const db = await database('KINETRA');
+  const stampNow = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  const [post] = await db.execute(
+    "INSERT INTO social_post (nip, content_img, content_txt, location, status, updatedate) VALUES ('10001', NULL, ?, NULL, 1, ?)",
+    [`Kunjungan dealer ${tag}`, stampNow],
+  );
+  const postId = String((post as { insertId: number }).insertId);
+  try {
+    await db.execute(
+      "INSERT INTO social_comment (social_post_id, nip, comment, status, createddate) VALUES (?, '10004', ?, 1, ?)",
+      [postId, '<i>bukan markup</i>', stampNow],
+    );
+    await seed(page, person(uniqueNip('c'), '5'));
+    await page.goto(shell('0'));
+    const card = page.locator(`[data-post="${postId}"]`);
+    await card.getByRole('button', { name: /Komentar/ }).click();
+    const dialog = page.locator('#modalcomments');
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('#post_id')).toHaveValue(postId);
+    await expect(page.locator('#content_txt_all')).toHaveText(`Kunjungan dealer ${tag}`);
+    await expect(page.locator('#nameall')).toHaveText('Budi Santoso');
+    await expect(page.locator('#bodycomments .kn-comment')).toHaveCount(1);
+    await expect(page.locator('#bodycomments .kn-comment p')).toHaveText('<i>bukan markup</i>');
+    await expect(page.locator('#txtcomment')).toHaveAttribute('placeholder', 'Write a comment ...');
+    await page.fill('#txtcomment', `Mantap ${tag}`);
+    await page.click('#sendcomment');
+    await expect(page.locator('#bodycomments .kn-comment')).toHaveCount(2);
+    await expect(page.locator('#bodycomments .kn-comment p').nth(1)).toHaveText(`Mantap ${tag}`);
+  } finally {
+    await db.execute('DELETE FROM social_comment WHERE social_post_id = ?', [postId]);
+    await db.execute('DELETE FROM social_post WHERE id = ?', [postId]);
+    await db.end();
+  }
+});
