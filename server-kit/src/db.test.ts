@@ -32,10 +32,26 @@ test('a statement past its time-out fails, and the pool goes on with a fresh con
   const pool = createPool(db.config, { size: 1, statementTimeout: 1 });
   after(() => pool.end());
   const started = Date.now();
-  await assert.rejects(pool.query('SELECT SLEEP(5)'), { code: 'PROTOCOL_SEQUENCE_TIMEOUT' });
+  // The server ends it at the time-out; the connection stays usable.
+  await assert.rejects(pool.query('SELECT SLEEP(5)'), { errno: 1969 });
   assert.ok(Date.now() - started < 3000);
   const [rows] = await pool.query('SELECT 1 AS one');
   assert.deepEqual(rows, [{ one: 1 }]);
+});
+
+test('a write past the time-out is ended by the server and leaves nothing written', async () => {
+  const pool = createPool(db.config, { size: 2, statementTimeout: 1 });
+  after(() => pool.end());
+  const holder = await db.pool.getConnection();
+  await holder.beginTransaction();
+  await holder.execute('INSERT INTO t VALUES (?, ?)', [50, 'held']);
+  // The same key, held by the open transaction: the write waits on the lock until the time-out.
+  await assert.rejects(pool.execute('INSERT INTO t VALUES (?, ?)', [50, 'late']), { errno: 1969 });
+  await holder.rollback();
+  holder.release();
+  await new Promise((r) => setTimeout(r, 300));
+  const [rows] = await db.pool.query('SELECT v FROM t WHERE id = 50');
+  assert.deepEqual(rows, []);
 });
 
 test('a request for a connection waits at most the connect time-out', async () => {

@@ -22,6 +22,8 @@ export class DbTimeout extends Error {
 }
 
 const STATEMENT_TIMEOUT = 'PROTOCOL_SEQUENCE_TIMEOUT';
+/** The server's own end of a statement past `max_statement_time`. */
+export const SERVER_STATEMENT_TIMEOUT = 1969;
 
 interface CoreConnection {
   query(sql: unknown, values?: unknown, cb?: unknown): unknown;
@@ -87,7 +89,13 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
     decimalNumbers: false,
     multipleStatements: false,
   });
-  pool.on('connection', (core) => boundStatements(core as unknown as CoreConnection, statementMs));
+  pool.on('connection', (core) => {
+    const c = core as unknown as CoreConnection;
+    // The server ends a statement past the time-out itself (a write then never lands after its
+    // failure was answered); the client's own limit, a little later, covers a server that hangs.
+    c.query(`SET SESSION max_statement_time = ${Number(o.statementTimeout ?? 30)}`, () => {});
+    boundStatements(c, statementMs + 2000);
+  });
 
   // A free connection is waited for at most the connect time-out; one that arrives after the caller
   // gave up goes straight back to the pool.
