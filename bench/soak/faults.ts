@@ -6,7 +6,7 @@
 import { checkDatabases } from './lib/checks.ts';
 import { Recorder, type Seen } from './lib/http.ts';
 import { type Load, loadOptions, preparePlan, startLoad } from './lib/load.ts';
-import { seconds, statusTable, table, uncausedFailures, writeTable } from './lib/report.ts';
+import { failureContext, logSummary, seconds, statusTable, table, uncausedFailures, writeTable } from './lib/report.ts';
 import { PROCESS_OF, sleep, startSoakStack, TARGETS, type Target } from './lib/stack.ts';
 
 const FREEZE_SECONDS = Number(process.env.SOAK_FREEZE_SECONDS || 15);
@@ -190,10 +190,11 @@ try {
   console.log(
     `\nLost or doubled: ${lost}. Rules broken: ${checks.violations.length}. Crashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Balances read as a figure while the database was away: ${madeUp.length}. Faults not recovered from within 60 s: ${unrecovered.length}.`,
   );
+  console.log('\nLogged failures, most frequent first:');
+  for (const l of logSummary(stack.logs, 8)) console.log(`- ${l}`);
   for (const v of checks.violations) console.log(`- rule: ${v}`);
   for (const c of stack.crashes) console.log(`- crash: ${c}`);
-  for (const u of uncaused.slice(0, 10))
-    console.log(`- uncaused ${u.status}: ${u.target} ${u.name} at ${((u.start - t0) / 1000).toFixed(1)} s`);
+  for (const u of uncaused.slice(0, 10)) console.log(failureContext(u, load.rec.all, stack.logs, t0));
   for (const m of madeUp.slice(0, 5))
     console.log(`- figure while away: ${m.target} loadUserPoint at ${((m.start - t0) / 1000).toFixed(1)} s`);
   failed =

@@ -5,7 +5,7 @@
 // Run: npx tsx bench/soak/fuzz.ts   (settings: bench/soak/README.md)
 import { type Case, casesOf, DATABASE_TEXT, FUZZ_USER, findings, handlers, pathCases } from './lib/hostile.ts';
 import { Recorder, send } from './lib/http.ts';
-import { statusTable, table, uncausedFailures } from './lib/report.ts';
+import { failureContext, logSummary, statusTable, table, uncausedFailures } from './lib/report.ts';
 import { sleep, startSoakStack, TARGETS, type Target } from './lib/stack.ts';
 
 const CONCURRENCY = Number(process.env.SOAK_FUZZ_CONCURRENCY || 12);
@@ -110,9 +110,11 @@ try {
     seen.add(key);
     console.log(`- ${f.target}: ${f.what}: ${f.request} -> ${f.answer}`);
   }
-  for (const u of uncaused.slice(0, 20)) console.log(`- uncaused ${u.status}: ${u.target} ${u.name}`);
+  for (const u of uncaused.slice(0, 20)) console.log(failureContext(u, rec.all, stack.logs, started));
   for (const c of stack.crashes) console.log(`- crash: ${c}`);
   for (const x of slow.slice(0, 20)) console.log(`- slow: ${x}`);
+  console.log('\nLogged failures, most frequent first:');
+  for (const l of logSummary(stack.logs)) console.log(`- ${l}`);
   console.log(
     `\nCrashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Findings: ${found.length}.`,
   );

@@ -5,7 +5,7 @@
 import { checkDatabases } from './lib/checks.ts';
 import { Recorder } from './lib/http.ts';
 import { loadOptions, preparePlan, startLoad } from './lib/load.ts';
-import { statusTable, uncausedFailures, writeTable } from './lib/report.ts';
+import { failureContext, statusTable, uncausedFailures, writeTable } from './lib/report.ts';
 import { startSoakStack } from './lib/stack.ts';
 
 const o = loadOptions(process.env, 60);
@@ -41,7 +41,7 @@ try {
   );
   for (const v of checks.violations) console.log(`- rule: ${v}`);
   for (const c of stack.crashes) console.log(`- crash: ${c}`);
-  for (const u of uncaused.slice(0, 10)) console.log(`- uncaused ${u.status}: ${u.target} ${u.name}`);
+  for (const u of uncaused.slice(0, 10)) console.log(failureContext(u, load.rec.all, stack.logs, started));
   failed = lost > 0 || checks.violations.length > 0 || stack.crashes.length > 0 || uncaused.length > 0;
 } finally {
   await stack.close();

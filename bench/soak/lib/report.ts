@@ -58,26 +58,53 @@ export function writeTable(checks: WriteCheck[]): string {
 
 /**
  * Each 5xx answer needs a log line of its server around its time (from its start to two seconds
- * after its end, for the pipe's delay); a line stands for one answer only. `excused` names answers
- * whose cause the run itself made and logged (a server stopping).
+ * after its end, for the pipe's delay); a line stands for one answer only. Lines that name the
+ * request's handler are matched first, so an answer without a line of its own is the one left over.
+ * `excused` names answers whose cause the run itself made and logged (a server stopping).
  */
 export function uncausedFailures(seen: Seen[], logs: LogLine[], excused: (s: Seen) => boolean = () => false): Seen[] {
-  const out: Seen[] = [];
-  const byTag = new Map<string, { at: number; used: boolean }[]>();
+  const byTag = new Map<string, { at: number; text: string; used: boolean }[]>();
   for (const l of logs) {
     const list = byTag.get(l.tag) ?? [];
-    list.push({ at: l.at, used: false });
+    list.push({ at: l.at, text: l.text, used: false });
     byTag.set(l.tag, list);
   }
-  const failures = seen.filter((s) => s.status >= 500).sort((a, b) => a.end - b.end);
-  for (const f of failures) {
-    if (excused(f)) continue;
-    const lines = byTag.get(LOG_TAG[f.target as Target]) ?? [];
-    const line = lines.find((l) => !l.used && l.at >= f.start - 1000 && l.at <= f.end + 2000);
-    if (line) line.used = true;
-    else out.push(f);
+  let left = seen.filter((s) => s.status >= 500 && !excused(s)).sort((a, b) => a.end - b.end);
+  for (const named of [true, false]) {
+    left = left.filter((f) => {
+      const lines = byTag.get(LOG_TAG[f.target as Target]) ?? [];
+      const line = lines.find(
+        (l) => !l.used && l.at >= f.start - 1000 && l.at <= f.end + 2000 && (!named || l.text.includes(f.name)),
+      );
+      if (line) line.used = true;
+      return !line;
+    });
   }
-  return out;
+  return left;
 }
 
 export const seconds = (ms: number) => (ms / 1000).toFixed(2);
+
+/** An uncaused failure with what its server logged and answered around it, for the report. */
+export function failureContext(u: Seen, seen: Seen[], logs: LogLine[], t0: number): string {
+  const near = (at: number) => at >= u.start - 3000 && at <= u.end + 3000;
+  const rel = (at: number) => `${((at - t0) / 1000).toFixed(2)} s`;
+  const tag = LOG_TAG[u.target as Target];
+  const lines = logs.filter((l) => l.tag === tag && near(l.at));
+  const failures = seen.filter((s) => s.target === u.target && s.status >= 500 && near(s.end));
+  const texts = [...new Set(lines.map((l) => l.text.replace(/^\[[\w-]+\] /, '')))].slice(0, 6);
+  return `- uncaused ${u.status}: ${u.target} ${u.name}, sent ${rel(u.start)}, answered ${rel(u.end)}; within 3 s: ${failures.length} answers of 5xx, ${lines.length} log lines: ${texts.join(' | ')}`;
+}
+
+/** The servers' logged failures, most frequent first (numbers folded), for a look at what the 5xx were. */
+export function logSummary(logs: LogLine[], top = 12): string[] {
+  const by = new Map<string, number>();
+  for (const l of logs) {
+    const text = l.text.replace(/\d+/g, 'N').slice(0, 140);
+    by.set(text, (by.get(text) ?? 0) + 1);
+  }
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([t, n]) => `${n} × ${t}`);
+}
