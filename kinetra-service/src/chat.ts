@@ -2,10 +2,16 @@
 import type { PoolConnection, Row } from '@orvena/server-kit';
 import { read, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
+import { anyEmpty, insertRow, NULL_ANSWER, type RecordTable } from './generic.ts';
 
+const CHAT: RecordTable = {
+  table: 'chat',
+  fields: ['id', 'fromnip', 'tonip', 'message', 'updateby', 'updatedate'],
+  order: 'updatedate, id',
+};
 const CHAT_PAGE = 25;
 
-async function conversation(db: PoolConnection, a: string, b: string) {
+async function conversation(db: PoolConnection, a: string, b: string): Promise<Row[]> {
   const [rows] = await db.query<Row[]>(
     `SELECT c.id, c.fromnip, c.tonip, c.message, f.name AS namefrom, t.name AS nameto, c.updateby, c.updatedate
      FROM chat c
@@ -18,7 +24,7 @@ async function conversation(db: PoolConnection, a: string, b: string) {
   return rows;
 }
 
-async function allMessages(db: PoolConnection) {
+async function allMessages(db: PoolConnection): Promise<Row[]> {
   const [rows] = await db.query<Row[]>(
     `SELECT c.id, c.fromnip, c.tonip, c.message, f.name AS namefrom, NULL AS nameto, c.updateby, c.updatedate
      FROM chat c LEFT JOIN set_employee_data f ON f.nip = c.fromnip
@@ -39,14 +45,7 @@ export async function getChat(call: EndpointCall): Promise<EndpointResult> {
 
 /** set_chat.php */
 export async function setChat(call: EndpointCall): Promise<EndpointResult> {
-  const [fromnip, tonip, message] = [call.field('fromnip'), call.field('tonip'), call.field('message')];
-  if (fromnip === '' || tonip === '' || message === '') return { raw: null };
-  await call.db.execute('INSERT INTO chat (fromnip, tonip, message, updateby, updatedate) VALUES (?, ?, ?, ?, ?)', [
-    fromnip,
-    tonip,
-    message,
-    call.field('updateby'),
-    call.field('updatedate'),
-  ]);
+  if (anyEmpty(call, 'fromnip', 'tonip', 'message')) return NULL_ANSWER;
+  await insertRow(call.db, CHAT, call.fields);
   return saved();
 }

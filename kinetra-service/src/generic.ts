@@ -17,6 +17,9 @@ export interface RecordTable {
   order: string;
 }
 
+/** A form field by name, the empty text when absent: what data-access functions store as sent. */
+export type FieldReader = (name: string) => string;
+
 /** The columns a table's writer stores. */
 export const columnsOf = (t: RecordTable): readonly string[] => t.columns ?? t.fields.filter((f) => f !== 'id');
 

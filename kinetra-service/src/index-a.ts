@@ -2,7 +2,7 @@
 import { type PoolConnection, write } from '@orvena/server-kit';
 import { type Envelope, intField, read, saved } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { type RecordTable, readById } from './generic.ts';
+import { type FieldReader, type RecordTable, readById } from './generic.ts';
 
 const INDEX_LIMIT: RecordTable = {
   table: 'index_limit',
@@ -11,8 +11,7 @@ const INDEX_LIMIT: RecordTable = {
 };
 
 /** Upsert by the given id, in one statement. */
-async function storeIndexLimit(db: PoolConnection, id: number, values: Record<string, string>): Promise<void> {
-  const v = (name: string) => values[name] ?? '';
+async function storeIndexLimit(db: PoolConnection, id: number, v: FieldReader): Promise<void> {
   await write(
     db,
     `INSERT INTO index_limit (id, isactive, \`top\`, bottom, updateby, updatedate) VALUES (?, ?, ?, ?, ?, ?)
@@ -29,6 +28,6 @@ export async function getIndexA(call: EndpointCall): Promise<Envelope> {
 
 /** set_indexa.php */
 export async function setIndexA(call: EndpointCall): Promise<Envelope> {
-  await storeIndexLimit(call.db, intField(call.field('id'), 'id'), call.fields);
+  await storeIndexLimit(call.db, intField(call.field('id'), 'id'), call.field);
   return saved();
 }

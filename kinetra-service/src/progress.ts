@@ -1,8 +1,8 @@
 // get_progress.php and set_progress.php: an employee's progress on a planned KPI in a period.
-import type { PoolConnection, Row } from '@orvena/server-kit';
-import { type Envelope, envelope, intField, saved, textRows } from './envelope.ts';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { type Envelope, intField, read, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
-import { anyEmpty, NULL_ANSWER } from './generic.ts';
+import { anyEmpty, type FieldReader, NULL_ANSWER } from './generic.ts';
 
 // Each entry is paired with the plan rows of its KPI; the weight is the KPI's, the target the plan's.
 const ENTRIES = `
@@ -10,18 +10,18 @@ const ENTRIES = `
   FROM progress pr
   LEFT JOIN set_kpi k ON k.id = pr.kpiid`;
 
-async function employeeEntries(db: PoolConnection, nip: string, periode: string, kpiid: number | null) {
-  const [rows] = await db.execute<Row[]>(
+function employeeEntries(db: PoolConnection, nip: string, periode: string, kpiid: number | null): Promise<Row[]> {
+  return select<Row>(
+    db,
     `${ENTRIES}
      JOIN planning p ON p.kpiid = pr.kpiid AND p.employeeid = pr.nip AND p.periode = pr.periode
      WHERE pr.nip = ? AND pr.periode = ? ${kpiid === null ? '' : 'AND pr.kpiid = ?'}
      ORDER BY pr.updatedate, pr.id, p.id`,
     kpiid === null ? [nip, periode] : [nip, periode, kpiid],
   );
-  return rows;
 }
 
-async function allEntries(db: PoolConnection) {
+async function allEntries(db: PoolConnection): Promise<Row[]> {
   const [rows] = await db.query<Row[]>(
     `${ENTRIES} JOIN planning p ON p.kpiid = pr.kpiid ORDER BY pr.updatedate, pr.id, p.id`,
   );
@@ -33,23 +33,24 @@ export async function getProgress(call: EndpointCall): Promise<Envelope> {
   const f = call.field;
   if (f('nip') !== '' && f('periode') !== '') {
     const kpiid = f('kpiid') === '' ? null : intField(f('kpiid'), 'kpiid');
-    const rows = await employeeEntries(call.db, f('nip'), f('periode'), kpiid);
-    return envelope(1, { data: textRows(rows), debug: 'employee period' });
+    return read(await employeeEntries(call.db, f('nip'), f('periode'), kpiid), 'employee period');
   }
-  return envelope(1, { data: textRows(await allEntries(call.db)), debug: 'all entries' });
+  return read(await allEntries(call.db), 'all entries');
 }
 
-/**
- * set_progress.php: one entry per nip, KPI and period. The unique key decides between two
- * simultaneous first saves: one inserts, the other updates.
- */
-export async function setProgress(call: EndpointCall): Promise<EndpointResult> {
-  if (anyEmpty(call, 'nip', 'kpiid', 'periode', 'progress')) return NULL_ANSWER;
-  const f = call.field;
-  await call.db.execute(
+/** The unique key decides between two simultaneous first saves: one inserts, the other updates. */
+async function storeProgress(db: PoolConnection, kpiid: number, f: FieldReader): Promise<void> {
+  await write(
+    db,
     `INSERT INTO progress (nip, kpiid, periode, progress, updateby, updatedate) VALUES (?, ?, ?, ?, ?, ?)
      ON DUPLICATE KEY UPDATE progress = VALUES(progress), updateby = VALUES(updateby), updatedate = VALUES(updatedate)`,
-    [f('nip'), intField(f('kpiid'), 'kpiid'), f('periode'), f('progress'), f('updateby'), f('updatedate')],
+    [f('nip'), kpiid, f('periode'), f('progress'), f('updateby'), f('updatedate')],
   );
+}
+
+/** set_progress.php: one entry per nip, KPI and period. */
+export async function setProgress(call: EndpointCall): Promise<EndpointResult> {
+  if (anyEmpty(call, 'nip', 'kpiid', 'periode', 'progress')) return NULL_ANSWER;
+  await storeProgress(call.db, intField(call.field('kpiid'), 'kpiid'), call.field);
   return saved();
 }

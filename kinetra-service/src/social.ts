@@ -1,12 +1,13 @@
 // The social feed: posts with a picture and a place, their comments, and likes that toggle.
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { envelope, intField, read, refused, textRows } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
+import { anyEmpty, NULL_ANSWER } from './generic.ts';
 
 const ADMIN_NIP = 'admin';
 const ADMIN_NAME = 'Administrator';
 
-async function feedPage(db: PoolConnection, viewer: string, offset: number, count: number) {
+async function feedPage(db: PoolConnection, viewer: string, offset: number, count: number): Promise<Row[]> {
   const [rows] = await db.query<Row[]>(
     `SELECT p.id, p.content_img, p.content_txt, COALESCE(c.nama_cabang, '-') AS nama_cabang, p.nip, e.name,
        p.updatedate, e.job, e.subregion,
@@ -24,31 +25,65 @@ async function feedPage(db: PoolConnection, viewer: string, offset: number, coun
   return rows;
 }
 
-async function postWithAuthor(db: PoolConnection, id: number) {
-  const [rows] = await db.execute<Row[]>(
+function postWithAuthor(db: PoolConnection, id: number): Promise<Row[]> {
+  return select<Row>(
+    db,
     `SELECT p.id, p.content_img, p.content_txt, p.location, p.nip,
        CASE WHEN p.nip = ? THEN ? ELSE e.name END AS name, p.updatedate, e.job, e.subregion
      FROM social_post p LEFT JOIN set_employee_data e ON e.nip = p.nip
      WHERE p.id = ?`,
     [ADMIN_NIP, ADMIN_NAME, id],
   );
-  return rows;
 }
 
-async function shownComments(db: PoolConnection, postId: number) {
-  const [rows] = await db.execute<Row[]>(
+function shownComments(db: PoolConnection, postId: number): Promise<Row[]> {
+  return select<Row>(
+    db,
     `SELECT m.nip, e.name, m.comment, m.createddate
      FROM social_comment m LEFT JOIN set_employee_data e ON e.nip = m.nip
      WHERE m.social_post_id = ? AND m.status = 1
      ORDER BY m.id`,
     [postId],
   );
-  return rows;
 }
 
-async function addLike(db: PoolConnection, nip: string, postId: number, createddate: string) {
+interface Post {
+  nip: string;
+  content_img: string;
+  content_txt: string;
+  location: number | null;
+  updatedate: string;
+}
+
+/** A new shown post; returns its id. */
+async function addPost(db: PoolConnection, p: Post): Promise<number> {
+  const r = await write(
+    db,
+    'INSERT INTO social_post (nip, content_img, content_txt, location, status, updatedate) VALUES (?, ?, ?, ?, 1, ?)',
+    [p.nip, p.content_img, p.content_txt, p.location, p.updatedate],
+  );
+  return r.insertId;
+}
+
+/** A new shown comment; returns its id. */
+async function addComment(
+  db: PoolConnection,
+  postId: number,
+  nip: string,
+  comment: string,
+  at: string,
+): Promise<number> {
+  const r = await write(
+    db,
+    'INSERT INTO social_comment (social_post_id, nip, comment, status, createddate) VALUES (?, ?, ?, 1, ?)',
+    [postId, nip, comment, at],
+  );
+  return r.insertId;
+}
+
+async function addLike(db: PoolConnection, nip: string, postId: number, createddate: string): Promise<boolean> {
   try {
-    await db.execute('INSERT INTO social_like (nip, social_post_id, createddate) VALUES (?, ?, ?)', [
+    await write(db, 'INSERT INTO social_like (nip, social_post_id, createddate) VALUES (?, ?, ?)', [
       nip,
       postId,
       createddate,
@@ -60,8 +95,8 @@ async function addLike(db: PoolConnection, nip: string, postId: number, createdd
   }
 }
 
-async function removeLike(db: PoolConnection, nip: string, postId: number) {
-  const [r] = await db.execute<Result>('DELETE FROM social_like WHERE nip = ? AND social_post_id = ?', [nip, postId]);
+async function removeLike(db: PoolConnection, nip: string, postId: number): Promise<number> {
+  const r = await write(db, 'DELETE FROM social_like WHERE nip = ? AND social_post_id = ?', [nip, postId]);
   return r.affectedRows;
 }
 
@@ -79,24 +114,20 @@ export async function getSocialPost(call: EndpointCall): Promise<EndpointResult>
 export async function setPost(call: EndpointCall): Promise<EndpointResult> {
   if (call.field('id') !== '') return refused('A post cannot be changed; send no id');
   const place = call.field('thelocation');
-  const [r] = await call.db.execute<Result>(
-    'INSERT INTO social_post (nip, content_img, content_txt, location, status, updatedate) VALUES (?, ?, ?, ?, 1, ?)',
-    [
-      call.field('nip'),
-      call.field('content_img'),
-      call.field('content_txt'),
-      place === '' ? null : intField(place, 'thelocation'),
-      call.field('updatedate'),
-    ],
-  );
-  return envelope(1, { msg: `Post ${r.insertId} saved` });
+  const id = await addPost(call.db, {
+    nip: call.field('nip'),
+    content_img: call.field('content_img'),
+    content_txt: call.field('content_txt'),
+    location: place === '' ? null : intField(place, 'thelocation'),
+    updatedate: call.field('updatedate'),
+  });
+  return envelope(1, { msg: `Post ${id} saved` });
 }
 
 /** get_comments.php: the post with its author and its shown comments, for the comments dialog. */
 export async function getComments(call: EndpointCall): Promise<EndpointResult> {
-  const field = call.field('social_post_id');
-  if (field === '') return { raw: null };
-  const id = intField(field, 'social_post_id');
+  if (anyEmpty(call, 'social_post_id')) return NULL_ANSWER;
+  const id = intField(call.field('social_post_id'), 'social_post_id');
   const posts = textRows(await postWithAuthor(call.db, id));
   const data = [];
   for (const post of posts) data.push({ ...post, comments: textRows(await shownComments(call.db, id)) });
@@ -105,13 +136,10 @@ export async function getComments(call: EndpointCall): Promise<EndpointResult> {
 
 /** set_comment.php */
 export async function setComment(call: EndpointCall): Promise<EndpointResult> {
-  const [postId, nip, comment] = [call.field('social_post_id'), call.field('nip'), call.field('comment')];
-  if (postId === '' || nip === '' || comment === '') return { raw: null };
-  const [r] = await call.db.execute<Result>(
-    'INSERT INTO social_comment (social_post_id, nip, comment, status, createddate) VALUES (?, ?, ?, 1, ?)',
-    [intField(postId, 'social_post_id'), nip, comment, call.field('createddate')],
-  );
-  return envelope(1, { msg: `Comment ${r.insertId} saved` });
+  if (anyEmpty(call, 'social_post_id', 'nip', 'comment')) return NULL_ANSWER;
+  const postId = intField(call.field('social_post_id'), 'social_post_id');
+  const id = await addComment(call.db, postId, call.field('nip'), call.field('comment'), call.field('createddate'));
+  return envelope(1, { msg: `Comment ${id} saved` });
 }
 
 /**
