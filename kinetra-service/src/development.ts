@@ -1,6 +1,6 @@
 // get_dev.php, set_dev.php, delete_dev.php: development options per KPI, and the needs an employee
 // and his supervisor tick for the employee's period.
-import type { PoolConnection, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { type Envelope, intField, read, saved } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { type RecordTable, remover, transaction, writeById } from './generic.ts';
@@ -20,16 +20,12 @@ const OPTIONS = `
   JOIN set_kpi k ON k.id = d.kpiid
   JOIN set_position sp ON sp.id = d.positionid`;
 
-async function optionsOfKpi(db: PoolConnection, kpiid: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`${OPTIONS} WHERE d.kpiid = ? ORDER BY d.development, d.id`, [kpiid]);
-  return rows;
+function optionsOfKpi(db: PoolConnection, kpiid: number): Promise<Row[]> {
+  return select<Row>(db, `${OPTIONS} WHERE d.kpiid = ? ORDER BY d.development, d.id`, [kpiid]);
 }
 
-async function optionsOfPosition(db: PoolConnection, positionid: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`${OPTIONS} WHERE d.positionid = ? ORDER BY d.development, d.id`, [
-    positionid,
-  ]);
-  return rows;
+function optionsOfPosition(db: PoolConnection, positionid: number): Promise<Row[]> {
+  return select<Row>(db, `${OPTIONS} WHERE d.positionid = ? ORDER BY d.development, d.id`, [positionid]);
 }
 
 /** One option per distinct text (its first row), by text. */
@@ -44,12 +40,12 @@ async function distinctOptions(db: PoolConnection): Promise<Row[]> {
 }
 
 /** The employee's (devtype 1) or the supervisor's choice of one option in a period. */
-async function need(db: PoolConnection, nip: string, periode: string, dev: string, employees: boolean): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(
+function need(db: PoolConnection, nip: string, periode: string, dev: string, employees: boolean): Promise<Row[]> {
+  return select<Row>(
+    db,
     `SELECT ${employees ? 'devuser' : 'devsh'} AS dev FROM dev_new WHERE nip = ? AND periode = ? AND dev = ? ORDER BY id`,
     [nip, periode, dev],
   );
-  return rows;
 }
 
 /** get_dev.php */
@@ -71,15 +67,24 @@ const SUPERVISOR: Side = { flag: 'noteid', column: 'devsh' };
 
 /** Marks every actual of the employee's plan rows in the period: the form was saved (also all "0"). */
 async function flagActuals(db: PoolConnection, side: Side, nip: string, periode: string): Promise<void> {
-  await db.execute(
+  await write(
+    db,
     `UPDATE actual a JOIN planning p ON p.id = a.planningid SET a.${side.flag} = 1
      WHERE p.employeeid = ? AND p.periode = ?`,
     [nip, periode],
   );
 }
 
-async function saveNeed(db: PoolConnection, side: Side, nip: string, periode: string, dev: string, value: string) {
-  await db.execute(
+async function saveNeed(
+  db: PoolConnection,
+  side: Side,
+  nip: string,
+  periode: string,
+  dev: string,
+  value: string,
+): Promise<void> {
+  await write(
+    db,
     `INSERT INTO dev_new (nip, periode, dev, ${side.column}) VALUES (?, ?, ?, ?)
      ON DUPLICATE KEY UPDATE ${side.column} = VALUES(${side.column})`,
     [nip, periode, dev, value],

@@ -1,5 +1,5 @@
 // get_kpi.php, set_kpi.php, delete_kpi.php: KPI definitions per position, with their versions.
-import type { PoolConnection, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select } from '@orvena/server-kit';
 import { type Envelope, intField, read } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { type RecordTable, recordWriter, remover } from './generic.ts';
@@ -32,9 +32,8 @@ const KPI_ROWS = `
   FROM set_kpi k
   JOIN set_position sp ON sp.id = k.positionid`;
 
-async function kpiById(db: PoolConnection, id: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`${KPI_ROWS} WHERE k.id = ?`, [id]);
-  return rows;
+function kpiById(db: PoolConnection, id: number): Promise<Row[]> {
+  return select<Row>(db, `${KPI_ROWS} WHERE k.id = ?`, [id]);
 }
 
 /**
@@ -48,9 +47,7 @@ interface KpiRow extends Row {
 }
 
 export async function positionKpiVersions(db: PoolConnection, positionid: number, periode: string): Promise<KpiRow[]> {
-  const [rows] = await db.execute<KpiRow[]>(`${KPI_ROWS} WHERE k.positionid = ? ORDER BY k.indikator, k.id`, [
-    positionid,
-  ]);
+  const rows = await select<KpiRow>(db, `${KPI_ROWS} WHERE k.positionid = ? ORDER BY k.indikator, k.id`, [positionid]);
   return pickVersions(rows, periode === '' ? null : monthWindow(periode));
 }
 

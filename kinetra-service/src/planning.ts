@@ -1,9 +1,9 @@
 // get_planning.php, set_planning.php, update_planning.php, delete_planning.php: plan rows, one KPI
 // planned for one employee in one period under a supervisor (dsid).
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
-import { type Envelope, envelope, intField, refused, TEXT, textRows } from './envelope.ts';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { type Envelope, envelope, intField, read, refused, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { type RecordTable, recordWriter, remover } from './generic.ts';
+import { type FieldReader, type RecordTable, recordWriter, remover } from './generic.ts';
 
 const PLANNING: RecordTable = {
   table: 'planning',
@@ -26,9 +26,8 @@ const listRows = (employee: 'JOIN' | 'LEFT JOIN', from = 'planning p') => `
   LEFT JOIN progress pr ON pr.nip = p.employeeid AND pr.kpiid = p.kpiid AND pr.periode = p.periode
   LEFT JOIN actual a ON a.planningid = p.id`;
 
-async function planById(db: PoolConnection, id: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(`${listRows('LEFT JOIN')} WHERE p.id = ?`, [id]);
-  return rows;
+function planById(db: PoolConnection, id: number): Promise<Row[]> {
+  return select<Row>(db, `${listRows('LEFT JOIN')} WHERE p.id = ?`, [id]);
 }
 
 async function allPlans(db: PoolConnection): Promise<Row[]> {
@@ -40,8 +39,9 @@ async function allPlans(db: PoolConnection): Promise<Row[]> {
  * A supervisor's plan rows, and the rows of his employees whose dsid names nobody in the roster
  * (plans an administrator or a local account made for them). Two index-backed halves, no OR.
  */
-async function supervisorPlans(db: PoolConnection, dsid: string): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(
+function supervisorPlans(db: PoolConnection, dsid: string): Promise<Row[]> {
+  return select<Row>(
+    db,
     `SELECT * FROM (
        ${listRows('LEFT JOIN')} WHERE p.dsid = ?
        UNION ALL
@@ -55,21 +55,21 @@ async function supervisorPlans(db: PoolConnection, dsid: string): Promise<Row[]>
      ORDER BY planningid`,
     [dsid, dsid, dsid],
   );
-  return rows;
 }
 
-async function employeePlans(db: PoolConnection, employeeid: string, year: string): Promise<Row[]> {
+function employeePlans(db: PoolConnection, employeeid: string, year: string): Promise<Row[]> {
   const ofYear = year === '' ? '' : 'AND RIGHT(p.periode, CHAR_LENGTH(?)) = ?';
-  const [rows] = await db.execute<Row[]>(
+  return select<Row>(
+    db,
     `${listRows('LEFT JOIN')} WHERE p.employeeid = ? ${ofYear} ORDER BY p.id`,
     year === '' ? [employeeid] : [employeeid, year, year],
   );
-  return rows;
 }
 
 /** The month form: an employee's plan rows of one period with the KPI's definition beside them. */
-async function monthPlans(db: PoolConnection, employeeid: string, periode: string): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>(
+function monthPlans(db: PoolConnection, employeeid: string, periode: string): Promise<Row[]> {
+  return select<Row>(
+    db,
     `SELECT p.employeeid, s.nip, s.name, p.kpiid, p.periode, k.indikator, k.polarisasi, k.bobot, p.target,
             p.jenistarget, k.jenisdata, k.progress, pr.progress AS progressuser, p.role, p.updateby, p.updatedate
      FROM planning p
@@ -80,13 +80,12 @@ async function monthPlans(db: PoolConnection, employeeid: string, periode: strin
      ORDER BY k.indikator, p.id`,
     [employeeid, periode],
   );
-  return rows;
 }
 
 /** get_planning.php: the first form whose parameters are given answers. */
 export async function getPlanning(call: EndpointCall): Promise<Envelope> {
   const f = call.field;
-  const answer = (rows: Row[], form: string) => envelope(1, { data: textRows(rows), debug: `form ${form}` });
+  const answer = (rows: Row[], form: string) => read(rows, `form ${form}`);
   if (f('id') !== '') return answer(await planById(call.db, intField(f('id'), 'id')), 'id');
   if (f('dsid') === '0') return answer(await allPlans(call.db), 'all');
   if (f('dsid') !== '') return answer(await supervisorPlans(call.db, f('dsid')), 'supervisor');
@@ -99,30 +98,37 @@ export async function getPlanning(call: EndpointCall): Promise<Envelope> {
 export const setPlanning = recordWriter(PLANNING);
 export const deletePlanning = remover('planning');
 
+const numberOrNull = (v: string) => (v === '' ? null : v);
+
+/** Gives every plan row of (kpiid, employee, period) a new supervisor; returns how many it found. */
+async function reassignSupervisor(db: PoolConnection, kpiid: number, f: FieldReader): Promise<number> {
+  const r = await write(
+    db,
+    'UPDATE planning SET dsid = ?, role = ? WHERE kpiid = ? AND employeeid = ? AND periode = ?',
+    [f('dsid'), numberOrNull(f('role')), kpiid, f('employeeid'), f('periode')],
+  );
+  return r.affectedRows;
+}
+
+/** Gives the plan row `id` a new target; returns how many rows it found. */
+async function retarget(db: PoolConnection, id: number, f: FieldReader): Promise<number> {
+  const r = await write(
+    db,
+    'UPDATE planning SET target = ?, jenistarget = ?, updateby = ?, updatedate = ? WHERE id = ?',
+    [numberOrNull(f('target')), numberOrNull(f('jenistarget')), f('updateby'), f('updatedate'), id],
+  );
+  return r.affectedRows;
+}
+
 /**
  * update_planning.php: with `kpiid`, the supervisor of every plan row of (kpiid, employee, period)
  * is reassigned; else the plan row `id` gets a new target. Nothing matched is not an update.
  */
 export async function updatePlanning(call: EndpointCall): Promise<Envelope> {
-  const f = call.field;
-  const numberOrNull = (v: string) => (v === '' ? null : v);
-  let result: Result;
-  if (f('kpiid') !== '') {
-    [result] = await call.db.execute<Result>(
-      'UPDATE planning SET dsid = ?, role = ? WHERE kpiid = ? AND employeeid = ? AND periode = ?',
-      [f('dsid'), numberOrNull(f('role')), intField(f('kpiid'), 'kpiid'), f('employeeid'), f('periode')],
-    );
-  } else {
-    [result] = await call.db.execute<Result>(
-      'UPDATE planning SET target = ?, jenistarget = ?, updateby = ?, updatedate = ? WHERE id = ?',
-      [
-        numberOrNull(f('target')),
-        numberOrNull(f('jenistarget')),
-        f('updateby'),
-        f('updatedate'),
-        intField(f('id'), 'id'),
-      ],
-    );
-  }
-  return result.affectedRows > 0 ? envelope(1, { msg: TEXT.updated }) : refused('');
+  const kpiid = call.field('kpiid');
+  const found =
+    kpiid !== ''
+      ? await reassignSupervisor(call.db, intField(kpiid, 'kpiid'), call.field)
+      : await retarget(call.db, intField(call.field('id'), 'id'), call.field);
+  return found > 0 ? envelope(1, { msg: TEXT.updated }) : refused('');
 }

@@ -1,8 +1,8 @@
 // get_position.php, set_position.php, delete_position.php: the positions KPIs are defined for.
-import type { PoolConnection, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select } from '@orvena/server-kit';
 import { type Envelope, intField, read, refused } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { type RecordTable, recordWriter, remover } from './generic.ts';
+import { type RecordTable, readById, readWhere, recordWriter, remover } from './generic.ts';
 
 const POSITION: RecordTable = {
   table: 'set_position',
@@ -14,9 +14,10 @@ const POSITION: RecordTable = {
  * Positions still to be planned in a period: some KPI of theirs has a target, and no KPI of theirs
  * is planned in the period by an author of the given role (a role that is no number matches none).
  */
-async function positionsToPlan(db: PoolConnection, periode: string, role: string): Promise<Row[]> {
+function positionsToPlan(db: PoolConnection, periode: string, role: string): Promise<Row[]> {
   const byRole = /^-?\d{1,9}$/.test(role) ? 'p.role = ?' : 'FALSE';
-  const [rows] = await db.execute<Row[]>(
+  return select<Row>(
+    db,
     `SELECT sp.id, sp.name, sp.updateby, sp.updatedate
      FROM set_position sp
      WHERE EXISTS (SELECT 1 FROM set_kpi k WHERE k.positionid = sp.id AND k.target <> 0)
@@ -25,22 +26,10 @@ async function positionsToPlan(db: PoolConnection, periode: string, role: string
      ORDER BY sp.name, sp.id`,
     byRole === 'FALSE' ? [periode] : [periode, Number(role)],
   );
-  return rows;
 }
 
-async function positionById(db: PoolConnection, id: number): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>('SELECT id, name, updateby, updatedate FROM set_position WHERE id = ?', [id]);
-  return rows;
-}
-
-async function positionIdsByName(db: PoolConnection, name: string): Promise<Row[]> {
-  const [rows] = await db.execute<Row[]>('SELECT id FROM set_position WHERE name = ? ORDER BY id', [name]);
-  return rows;
-}
-
-async function allPositions(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>('SELECT id, name, updateby, updatedate FROM set_position ORDER BY name, id');
-  return rows;
+function positionIdsByName(db: PoolConnection, name: string): Promise<Row[]> {
+  return select<Row>(db, 'SELECT id FROM set_position WHERE name = ? ORDER BY id', [name]);
 }
 
 // The KPI import resolves a position name to its id and gets the line's own values back with it.
@@ -53,7 +42,7 @@ export async function getPosition(call: EndpointCall): Promise<Envelope> {
     if (f('periode') === '') return refused('');
     return read(await positionsToPlan(call.db, f('periode'), f('planodrole')));
   }
-  if (f('id') !== '') return read(await positionById(call.db, intField(f('id'), 'id')));
+  if (f('id') !== '') return read(await readById(call.db, POSITION, intField(f('id'), 'id')));
   if (f('positionname') !== '') {
     const rows = (await positionIdsByName(call.db, f('positionname'))).map((r) => ({
       id: r.id,
@@ -64,7 +53,7 @@ export async function getPosition(call: EndpointCall): Promise<Envelope> {
     }));
     return read(rows);
   }
-  return read(await allPositions(call.db));
+  return read(await readWhere(call.db, POSITION, {}));
 }
 
 export const setPosition = recordWriter(POSITION);
