@@ -1,6 +1,6 @@
 // get_actual.php and set_actual.php: achieved values against plan rows, scored by the Index A rule.
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
-import { type Envelope, envelope, intField, refused, saved } from './envelope.ts';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { type Envelope, envelope, intField, refused, saved, textRow } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { blanksFromUrl, comparePeriods, repairPeriod } from './periods.ts';
 import { type IndexLimit, readIndexLimit, type ScoredInput, scoreRow, totalNilaiA } from './scoring.ts';
@@ -72,10 +72,14 @@ function summariesOf(groups: Groups, limit: IndexLimit) {
 }
 
 async function summaries(db: PoolConnection, sql: string, params: Params, limit: IndexLimit) {
-  const [rows] = await db.execute<SummaryInput[]>(sql, params);
+  const rows = await select<SummaryInput>(db, sql, params);
   const groups: Groups = new Map();
   addToGroups(groups, rows);
   return summariesOf(groups, limit);
+}
+
+interface PlannedEmployee extends Row {
+  employeeid: string;
 }
 
 // Employees per read of the all-employees mode: a whole company's plan rows never sit in memory at once.
@@ -89,11 +93,12 @@ async function allEmployeesSummaries(db: PoolConnection, period: string, limit: 
   for (;;) {
     const sql = `SELECT DISTINCT p.employeeid FROM planning p
        WHERE p.employeeid ${from === null ? '>=' : '>'} ? ${ofPeriod} ORDER BY p.employeeid LIMIT ${EMPLOYEES_PER_READ}`;
-    const [ids] = await db.execute<Row[]>(sql, withPeriod(from ?? ''));
+    const ids = await select<PlannedEmployee>(db, sql, withPeriod(from ?? ''));
     if (ids.length === 0) break;
     const first = String(ids[0].employeeid);
     const last: string = String(ids[ids.length - 1].employeeid);
-    const [rows] = await db.execute<SummaryInput[]>(
+    const rows = await select<SummaryInput>(
+      db,
       `SELECT ${SUMMARY_COLUMNS}, 1 AS lead ${PLAN_ROWS} WHERE p.employeeid BETWEEN ? AND ? ${ofPeriod}`,
       withPeriod(first, last),
     );
@@ -130,8 +135,10 @@ function employeeSummaries(db: PoolConnection, employeeid: string, period: strin
   return summaries(db, `SELECT ${SUMMARY_COLUMNS}, 1 AS lead ${PLAN_ROWS} ${where}`, params, limit);
 }
 
+/** The period's plan rows of the employee, each with its score beside its values. */
 async function periodDetail(db: PoolConnection, employeeid: string, period: string, limit: IndexLimit) {
-  const [rows] = await db.execute<Row[]>(
+  const rows = await select<ScoredInput & Row>(
+    db,
     `SELECT p.employeeid, a.id, p.kpiid, e.nip, e.name, p.periode, s.name AS atasan, p.role, k.indikator,
             k.polarisasi, k.bobot, p.target, k.jenistarget, a.actual, a.devid, a.noteid, p.updateby, p.updatedate
      ${PLAN_ROWS}
@@ -140,28 +147,14 @@ async function periodDetail(db: PoolConnection, employeeid: string, period: stri
     [employeeid, period],
   );
   return rows.map((r) => {
-    const score = scoreRow(r as ScoredInput, limit);
+    const score = scoreRow(r, limit);
+    const { updateby, updatedate, ...values } = textRow(r);
     return {
-      employeeid: text(r.employeeid),
-      id: text(r.id),
-      kpiid: text(r.kpiid),
-      nip: text(r.nip),
-      name: text(r.name),
-      periode: text(r.periode),
-      atasan: text(r.atasan),
-      role: text(r.role),
-      indikator: text(r.indikator),
-      polarisasi: text(r.polarisasi),
-      bobot: text(r.bobot),
-      target: text(r.target),
-      jenistarget: text(r.jenistarget),
-      actual: text(r.actual),
-      devid: text(r.devid),
-      noteid: text(r.noteid),
+      ...values,
       indexA: score ? score.indexA : null,
       nilaiA: score ? score.nilaiA : null,
-      updateby: text(r.updateby),
-      updatedate: text(r.updatedate),
+      updateby,
+      updatedate,
     };
   });
 }
@@ -213,7 +206,7 @@ async function setFlag(
   by: string,
   at: string,
 ) {
-  const [r] = await db.execute<Result>(`UPDATE actual SET ${flag} = ?, updateby = ?, updatedate = ? WHERE id = ?`, [
+  const r = await write(db, `UPDATE actual SET ${flag} = ?, updateby = ?, updatedate = ? WHERE id = ?`, [
     value,
     by,
     at,
@@ -232,7 +225,8 @@ async function uploadActual(
   db: PoolConnection,
   line: { nip: string; indikator: string; period: string; value: string; by: string; at: string },
 ): Promise<boolean> {
-  const [r] = await db.execute<Result>(
+  const r = await write(
+    db,
     `INSERT INTO actual (planningid, actual, devid, updateby, updatedate)
      SELECT p.id, ?, 0, ?, ?
      FROM set_employee_data e

@@ -36,13 +36,13 @@ export function isEnvelope(value: unknown): value is Envelope {
 }
 
 /** Column values travel as JSON strings, null where the column is null. */
-export function textRows(rows: Record<string, unknown>[]): Record<string, string | null>[] {
-  return rows.map((row) => {
-    const out: Record<string, string | null> = {};
-    for (const [k, v] of Object.entries(row)) out[k] = v === null || v === undefined ? null : String(v);
-    return out;
-  });
+export function textRow(row: Record<string, unknown>): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const [k, v] of Object.entries(row)) out[k] = v === null || v === undefined ? null : String(v);
+  return out;
 }
+
+export const textRows = (rows: Record<string, unknown>[]) => rows.map(textRow);
 
 export const read = (rows: Record<string, unknown>[], debug?: string) => envelope(1, { data: textRows(rows), debug });
 export const saved = () => envelope(1, { msg: TEXT.saved });

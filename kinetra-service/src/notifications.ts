@@ -1,6 +1,6 @@
 // A user's notifications: the bell menu's unread list, the notifications page's full list, marking one
 // read, and the two ways a single notification is written (a copy of a stored text, an IMPK warning).
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { envelope, intField, read, refused, TEXT } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 
@@ -10,15 +10,13 @@ const IMPK_TITLE = 'IMPK Warning';
 const INBOX_FIELDS = `(SELECT COUNT(*) FROM user_notification u WHERE u.username = n.username AND u.isread = 0) AS datacount,
   n.id, n.title, n.message, n.isread, n.createddate`;
 
-async function allNotifications(db: PoolConnection, username: string) {
-  const [rows] = await db.execute<Row[]>(
-    `SELECT ${INBOX_FIELDS} FROM user_notification n WHERE n.username = ? ORDER BY n.id DESC`,
-    [username],
-  );
-  return rows;
+function allNotifications(db: PoolConnection, username: string): Promise<Row[]> {
+  return select<Row>(db, `SELECT ${INBOX_FIELDS} FROM user_notification n WHERE n.username = ? ORDER BY n.id DESC`, [
+    username,
+  ]);
 }
 
-async function oldestUnread(db: PoolConnection, username: string, limit: number) {
+async function oldestUnread(db: PoolConnection, username: string, limit: number): Promise<Row[]> {
   const [rows] = await db.query<Row[]>(
     `SELECT ${INBOX_FIELDS} FROM user_notification n WHERE n.username = ? AND n.isread = 0 ORDER BY n.id LIMIT ?`,
     [username, limit],
@@ -26,22 +24,28 @@ async function oldestUnread(db: PoolConnection, username: string, limit: number)
   return rows;
 }
 
-async function markRead(db: PoolConnection, id: number) {
-  const [r] = await db.execute<Result>('UPDATE user_notification SET isread = 1 WHERE id = ?', [id]);
+async function markRead(db: PoolConnection, id: number): Promise<number> {
+  const r = await write(db, 'UPDATE user_notification SET isread = 1 WHERE id = ?', [id]);
   return r.affectedRows;
 }
 
-async function blastText(db: PoolConnection, id: string) {
+interface StoredText extends Row {
+  title: string | null;
+  message: string | null;
+}
+
+async function blastText(db: PoolConnection, id: string): Promise<StoredText | undefined> {
   if (!/^\d{1,10}$/.test(id)) return undefined;
-  const [rows] = await db.execute<Row[]>('SELECT title, message FROM set_blast_notification WHERE id = ?', [id]);
-  return rows[0] as { title: string | null; message: string | null } | undefined;
+  const [text] = await select<StoredText>(db, 'SELECT title, message FROM set_blast_notification WHERE id = ?', [id]);
+  return text;
 }
 
 export async function addNotification(
   db: PoolConnection,
   n: { username: string; title: string; message: string; createddate: string | number },
-) {
-  await db.execute(
+): Promise<void> {
+  await write(
+    db,
     'INSERT INTO user_notification (username, title, message, createddate, isread) VALUES (?, ?, ?, ?, 0)',
     [n.username, n.title, n.message, n.createddate === '' ? null : n.createddate],
   );
