@@ -3,7 +3,7 @@
 // batch of employees per statement and go straight into exceljs' streaming writer, so memory stays
 // flat however large the roster is.
 import type { Writable } from 'node:stream';
-import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row } from '@orvena/server-kit';
+import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row, select } from '@orvena/server-kit';
 import ExcelJS from 'exceljs';
 import { BadParameter, intField } from './envelope.ts';
 import { CURRENT } from './filters.ts';
@@ -200,14 +200,20 @@ export const EMPLOYEE_BATCH = 200;
 
 const placeholders = (values: unknown[]) => values.map(() => '?').join(', ');
 
+interface EmployeeKey extends Row {
+  nip: string;
+  name: string;
+}
+
 /** The covered employees that have plan rows in the report months, by name, a batch at a time. */
 async function* employeeBatches(db: PoolConnection, req: ReportRequest): AsyncGenerator<string[]> {
   const who = employeesOf(req);
   if (!who || req.months.length === 0) return;
-  let after: { name: string; nip: string } | null = null;
+  let after: Pick<EmployeeKey, 'name' | 'nip'> | null = null;
   for (;;) {
     const from: string[] = after ? [after.name, after.name, after.nip] : [];
-    const [rows]: [Row[], unknown] = await db.execute<Row[]>(
+    const rows: EmployeeKey[] = await select<EmployeeKey>(
+      db,
       `SELECT e.nip, e.name FROM set_employee_data e
        WHERE ${CURRENT} AND ${who.sql}
          AND EXISTS (SELECT 1 FROM planning p WHERE p.employeeid = e.nip AND p.periode IN (${placeholders(req.months)}))
@@ -216,10 +222,10 @@ async function* employeeBatches(db: PoolConnection, req: ReportRequest): AsyncGe
       [...who.params, ...req.months, ...from],
     );
     if (rows.length === 0) return;
-    yield rows.map((r) => String(r.nip));
+    yield rows.map((r) => r.nip);
     if (rows.length < EMPLOYEE_BATCH) return;
-    const last: Row = rows[rows.length - 1];
-    after = { name: String(last.name), nip: String(last.nip) };
+    const last = rows[rows.length - 1];
+    after = { name: last.name, nip: last.nip };
   }
 }
 
@@ -239,7 +245,8 @@ export async function* planLines(db: PoolConnection, req: ReportRequest, devs: b
               FROM dev_new WHERE nip IN (${inNips}) AND periode IN (${inMonths}) GROUP BY nip, periode) d
            ON d.nip = e.nip AND d.periode = p.periode`
       : '';
-    const [rows] = await db.execute<Row[]>(
+    yield* await select<PlanLine & Row>(
+      db,
       `SELECT e.nip, e.name, e.personnel_area, e.subregion, e.dept, e.job, e.pangkat,
           p.periode, p.target, k.indikator, k.jenisdata, k.polarisasi, k.bobot, k.jenistarget, a.actual, ${devColumns}
         FROM set_employee_data e
@@ -251,7 +258,6 @@ export async function* planLines(db: PoolConnection, req: ReportRequest, devs: b
         ORDER BY e.name, e.nip, FIELD(p.periode, ${inMonths}), k.indikator, p.id`,
       [...req.months, ...(devs ? [...nips, ...req.months] : []), ...nips, ...req.months],
     );
-    yield* rows as unknown as PlanLine[];
   }
 }
 
@@ -284,7 +290,8 @@ export interface NeedLine {
 export async function needLines(db: PoolConnection, months: string[]): Promise<NeedLine[]> {
   if (months.length === 0) return [];
   const inMonths = placeholders(months);
-  const [rows] = await db.execute<Row[]>(
+  return select<NeedLine & Row>(
+    db,
     `SELECT n.periode, n.dev, sp.name AS position, k.indikator, n.by_staff, n.by_supervisor
       FROM (SELECT d.periode, d.dev, MIN(s.id) AS first_definition,
                    COALESCE(SUM(d.devuser), 0) AS by_staff, COALESCE(SUM(d.devsh), 0) AS by_supervisor
@@ -296,7 +303,6 @@ export async function needLines(db: PoolConnection, months: string[]): Promise<N
       ORDER BY FIELD(n.periode, ${inMonths}), n.dev`,
     [...months, ...months],
   );
-  return rows as unknown as NeedLine[];
 }
 
 // The performance report's block of one employee --------------------------------------------------
@@ -467,43 +473,79 @@ const RAW_TITLES = [
   'Need Improvement from supervisor',
 ];
 
-async function writeRaw(out: Writable, ctx: ReportContext) {
-  const { wb, ws } = openWorkbook(out, PERFORMANCE, ctx.organisation, 'Performance Data');
-  setWidths(ws, { D: 20, E: 25, F: 15, G: 25, H: 25, I: 10, J: 20 });
-  titleBlock(ws, 'PERFORMANCE REPORT DATA RAW', 'R', ctx.now);
-  headingRow(ws, 6, RAW_TITLES);
+/** A report of one numbered row per line under a heading row: its sheet, title and columns. */
+interface Listing {
+  subject: string;
+  sheet: string;
+  title: string;
+  /** The last column of the title block. */
+  last: string;
+  widths: Record<string, number>;
+  titles: string[];
+}
+
+/** Writes the listing: the title block, the heading row 6, then one row per line numbered from 1. */
+async function writeListing(
+  out: Writable,
+  ctx: ReportContext,
+  listing: Listing,
+  lines: AsyncIterable<ExcelJS.CellValue[]> | Iterable<ExcelJS.CellValue[]>,
+) {
+  const { wb, ws } = openWorkbook(out, listing.subject, ctx.organisation, listing.sheet);
+  setWidths(ws, listing.widths);
+  titleBlock(ws, listing.title, listing.last, ctx.now);
+  headingRow(ws, 6, listing.titles);
   let no = 0;
-  for await (const l of planLines(ctx.db, ctx.req, true)) {
+  for await (const values of lines) {
     no++;
-    const score = scoreRow(l, ctx.limit);
-    const scored = hasActual(l.actual);
     const row = ws.getRow(6 + no);
-    fromB(row, [
-      no,
-      l.nip,
-      l.name,
-      l.personnel_area,
-      l.subregion,
-      l.dept,
-      l.job,
-      l.pangkat,
-      l.indikator,
-      dataKind(l.jenisdata),
-      polarity(l.polarisasi),
-      `${l.bobot ?? ''}%`,
-      l.target ?? '',
-      scored ? (l.actual ?? 0) : 0,
-      score?.indexA ?? 0,
-      score?.nilaiA ?? 0,
-      l.periode,
-      scored ? (l.dev_user ?? '') : '',
-      scored ? (l.dev_sh ?? '') : '',
-    ]);
+    fromB(row, [no, ...values]);
     row.commit();
   }
   ws.commit();
   await wb.commit();
 }
+
+const RAW: Listing = {
+  subject: PERFORMANCE,
+  sheet: 'Performance Data',
+  title: 'PERFORMANCE REPORT DATA RAW',
+  last: 'R',
+  widths: { D: 20, E: 25, F: 15, G: 25, H: 25, I: 10, J: 20 },
+  titles: RAW_TITLES,
+};
+
+/** The raw report's cells of one plan line after its number. */
+function rawCells(l: PlanLine, limit: IndexLimit): ExcelJS.CellValue[] {
+  const score = scoreRow(l, limit);
+  const scored = hasActual(l.actual);
+  return [
+    l.nip,
+    l.name,
+    l.personnel_area,
+    l.subregion,
+    l.dept,
+    l.job,
+    l.pangkat,
+    l.indikator,
+    dataKind(l.jenisdata),
+    polarity(l.polarisasi),
+    `${l.bobot ?? ''}%`,
+    l.target ?? '',
+    scored ? (l.actual ?? 0) : 0,
+    score?.indexA ?? 0,
+    score?.nilaiA ?? 0,
+    l.periode,
+    scored ? (l.dev_user ?? '') : '',
+    scored ? (l.dev_sh ?? '') : '',
+  ];
+}
+
+async function* rawLines(ctx: ReportContext): AsyncGenerator<ExcelJS.CellValue[]> {
+  for await (const l of planLines(ctx.db, ctx.req, true)) yield rawCells(l, ctx.limit);
+}
+
+const writeRaw = (out: Writable, ctx: ReportContext) => writeListing(out, ctx, RAW, rawLines(ctx));
 
 const NEED_TITLES = [
   'No',
@@ -515,28 +557,25 @@ const NEED_TITLES = [
   'Jumlah set by subordinate',
 ];
 
+const DEVELOPMENT_NEEDS: Listing = {
+  subject: DEVELOPMENT,
+  sheet: 'Development Need',
+  title: 'Employee Development Need',
+  last: 'H',
+  widths: { B: 5, C: 30, D: 20, E: 20, F: 30, G: 20, H: 25 },
+  titles: NEED_TITLES,
+};
+
 async function writeDevelopment(out: Writable, ctx: ReportContext) {
-  const { wb, ws } = openWorkbook(out, DEVELOPMENT, ctx.organisation, 'Development Need');
-  setWidths(ws, { B: 5, C: 30, D: 20, E: 20, F: 30, G: 20, H: 25 });
-  titleBlock(ws, 'Employee Development Need', 'H', ctx.now);
-  headingRow(ws, 6, NEED_TITLES);
-  let no = 0;
-  for (const l of await needLines(ctx.db, ctx.req.months)) {
-    no++;
-    const row = ws.getRow(6 + no);
-    fromB(row, [
-      no,
-      l.position ?? '',
-      l.indikator ?? '',
-      l.periode,
-      l.dev,
-      Number(l.by_staff),
-      Number(l.by_supervisor),
-    ]);
-    row.commit();
-  }
-  ws.commit();
-  await wb.commit();
+  const lines = (await needLines(ctx.db, ctx.req.months)).map((l) => [
+    l.position ?? '',
+    l.indikator ?? '',
+    l.periode,
+    l.dev,
+    Number(l.by_staff),
+    Number(l.by_supervisor),
+  ]);
+  await writeListing(out, ctx, DEVELOPMENT_NEEDS, lines);
 }
 
 // Handlers ------------------------------------------------------------------------------------------
