@@ -1,4 +1,5 @@
 import {
+  type CredentialConfig,
   createApp,
   createPool,
   type DbConfig,
@@ -23,6 +24,10 @@ export interface KinetraConfig {
   reportDir?: string;
   /** The organisation named as the reports' creator. */
   organisation?: string;
+  /** Seconds the dashboard's kept month figures may be old (absent or 0: read on every request). */
+  dashboardRefresh?: number;
+  /** The session credential's secrets: a local user's sign-in answers one beside its data. */
+  credential?: CredentialConfig;
 }
 
 export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> {

@@ -6,6 +6,8 @@ export interface Envelope {
   data?: unknown;
   msg?: string;
   debug?: string;
+  /** A local user's sign-in: the session credential, beside `data`. */
+  token?: string;
 }
 
 export const TEXT = {

@@ -1,6 +1,14 @@
 // Local users: accounts that sign in against the service itself and carry their role directly
 // (get_user.php, set_user.php, delete_user.php).
-import { type PoolConnection, type Row, select, signInKeys, throttled, write } from '@orvena/server-kit';
+import {
+  issueCredential,
+  type PoolConnection,
+  type Row,
+  select,
+  signInKeys,
+  throttled,
+  write,
+} from '@orvena/server-kit';
 import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { columnsOf, type RecordTable, readById, readWhere, remover, writeById } from './generic.ts';
@@ -71,7 +79,12 @@ export async function getUser(call: EndpointCall): Promise<Envelope> {
       },
       [],
     );
-    return found(rows);
+    if (rows.length === 0 || !call.config.credential) return found(rows);
+    const token = await issueCredential(call.config.credential, {
+      sub: String(rows[0].username),
+      local: String(rows[0].id),
+    });
+    return { ...read(rows), token };
   }
   if (username !== '') return found(await usersByName(call.db, username));
   if (call.field('getall') === '1') return found(await allUsers(call.db));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import type { FastifyInstance, Row } from '@orvena/server-kit';
+import { checkCredential, type FastifyInstance, type FastifyRequest, type Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 
@@ -12,9 +12,11 @@ const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 // Unix seconds of a Jakarta wall-clock day.
 const jakarta = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 7 * 3600;
 
+const credential = { secrets: ['kinetra-test-secret-0123456789'], hours: 1 };
+
 before(async () => {
   db = await createTestDatabase(['kinetra-service/schema.sql'], 'kinetra_people');
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential });
 });
 
 after(async () => {
@@ -332,4 +334,16 @@ test('get_user.php sign-ins: ten failures refuse even the right digest, until th
   assert.equal((await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') })).body.status, 1);
   const [left] = await db.pool.query<Row[]>("SELECT k FROM signin_throttle WHERE k = 'account:admin.pusat'");
   assert.deepEqual(left, []);
+});
+
+test("get_user.php: a local user's sign-in answers the session credential beside data, naming him", async () => {
+  const { body } = await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') });
+  assert.equal(body.status, 1);
+  assert.deepEqual(Object.keys(body), ['status', 'data', 'token']);
+  const checked = await checkCredential(credential, {
+    headers: { authorization: `Bearer ${body.token}` },
+  } as FastifyRequest);
+  assert.deepEqual(checked, { ok: true, claims: { sub: 'admin.pusat', local: String(body.data[0].id) } });
+  const wrong = await call('get_user.php', { username: 'admin.pusat', password: md5('salah') });
+  assert.equal(wrong.body.token, undefined);
 });

@@ -78,10 +78,15 @@ async function signIn(name: string, typed: string): Promise<void> {
     ],
     { timeoutMs: CALL_TIMEOUT_MS },
   );
-  const local = localUserKeys(await json(res), shortName);
+  const answer = await json(res);
+  const local = localUserKeys(answer, shortName);
   if (local) {
     busy(false);
     write(local);
+    // A local user's credential comes with his sign-in answer; an older service sends none.
+    const token = (answer as { token?: unknown }).token;
+    if (typeof token === 'string' && token !== '') session.set('token', token);
+    else session.remove('token');
     location.replace(SHELL);
     return;
   }

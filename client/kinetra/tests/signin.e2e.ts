@@ -38,7 +38,8 @@ test('a local user signs in with the MD5 digest of his password and gets the loc
     localuser: 'true',
     role: '2',
   });
-  expect((await sessionStore(page)).token).toBeUndefined();
+  // His credential came with the sign-in answer.
+  expect((await sessionStore(page)).token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 });
 
 const employees = [
