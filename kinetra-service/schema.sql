@@ -420,3 +420,38 @@ CREATE TABLE signin_throttle (
   failures INT NOT NULL,
   last_failure DATETIME NOT NULL
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- The dashboard's last computation of a month, shared by every process: one row per period, kpi
+-- ('' for all the month's plan rows, else only that indicator's), employee and supervisor, with the
+-- employee's place and job as they were read. Derived from the plan rows, their KPIs and actuals and
+-- the employee rows; computed again when older than the dashboard's refresh (DASHBOARD_REFRESH).
+CREATE TABLE dashboard_month (
+  periode VARCHAR(32) NOT NULL,
+  kpi VARCHAR(255) NOT NULL,
+  employeeid VARCHAR(32) NOT NULL,
+  dsid VARCHAR(32) NOT NULL,
+  personnel_area VARCHAR(100) NOT NULL,
+  subregion VARCHAR(100) NOT NULL,
+  dept VARCHAR(100) NOT NULL,
+  job VARCHAR(150) NOT NULL,
+  current TINYINT NOT NULL,
+  plan_rows INT NOT NULL,
+  total DECIMAL(65,30) NOT NULL,
+  unit TINYINT NOT NULL,
+  with_actual TINYINT NOT NULL,
+  flagged TINYINT NOT NULL,
+  note_missing TINYINT NOT NULL,
+  note_present TINYINT NOT NULL,
+  own_unflagged TINYINT NOT NULL,
+  PRIMARY KEY (periode, kpi, employeeid, dsid),
+  KEY dashboard_month_staff (periode, kpi, dsid)
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- When each month of dashboard_month was computed (database clock) and under which Index A bounds.
+CREATE TABLE dashboard_month_state (
+  periode VARCHAR(32) NOT NULL,
+  kpi VARCHAR(255) NOT NULL,
+  counted_at DATETIME(3) NOT NULL,
+  bounds VARCHAR(200) NOT NULL,
+  PRIMARY KEY (periode, kpi)
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;

@@ -2,13 +2,15 @@
 // one of Sumatra, a former employee, and plans in last month and the month before.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { FastifyInstance } from '@orvena/server-kit';
+import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { monthsBack } from './dashboard.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
+// The same dashboard with its month figures kept for a minute: every answer must be the same.
+let kept: FastifyInstance;
 const LAST = monthsBack(1);
 const BEFORE = monthsBack(2);
 
@@ -68,15 +70,17 @@ before(async () => {
     [LAST, LAST, LAST, LAST, BEFORE],
   );
   app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  kept = await buildApp({ db: db.config, clientOrigin: 'http://client.test', dashboardRefresh: 60 });
 });
 
 after(async () => {
   await app?.close();
+  await kept?.close();
   await db?.drop();
 });
 
-async function call(url: string, fields: Record<string, string>, method: 'POST' | 'GET' = 'POST') {
-  const res = await app.inject({
+async function call(url: string, fields: Record<string, string>, method: 'POST' | 'GET' = 'POST', on = app) {
+  const res = await on.inject({
     method,
     url: `/${url}`,
     payload: new URLSearchParams(fields).toString(),
@@ -85,7 +89,12 @@ async function call(url: string, fields: Record<string, string>, method: 'POST' 
   return res.json();
 }
 
-const dashboard = async (fields: Record<string, string>) => (await call('get_dashboard.php', fields)).data[0];
+const modes = [
+  { mode: 'read on every request', on: () => app },
+  { mode: 'kept figures', on: () => kept },
+];
+const dashboard = async (fields: Record<string, string>, on = app) =>
+  (await call('get_dashboard.php', fields, 'POST', on)).data[0];
 const trend = (d: Record<string, number>) => [1, 2, 3, 4, 5, 6].map((i) => d[`month${i}`]);
 const setBounds = async (active: number) => {
   await db.pool.query('REPLACE INTO index_limit (id, isactive, top, bottom) VALUES (1, ?, 12, 0)', [active]);
@@ -143,18 +152,19 @@ const trends: { what: string; fields: Record<string, string>; bounds?: boolean; 
   { what: "a supervisor's scope", fields: { role: '4', username: '40002' }, months: [0, 0, 0, 0, 0, 7] },
   { what: "a staff member's own plans", fields: { role: '5', username: '30001' }, months: [0, 0, 0, 0, 10.5, 10.6] },
 ];
-for (const t of trends) {
-  test(`trend: ${t.what}`, async () => {
-    await setBounds(t.bounds ? 1 : 0);
-    try {
-      const d = await dashboard({ role: '1', username: 'admin', ...t.fields });
-      assert.deepEqual(trend(d), t.months);
-      assert.equal(d.jenistarget, t.unit ?? 0);
-    } finally {
-      await setBounds(0);
-    }
-  });
-}
+for (const { mode, on } of modes)
+  for (const t of trends) {
+    test(`trend (${mode}): ${t.what}`, async () => {
+      await setBounds(t.bounds ? 1 : 0);
+      try {
+        const d = await dashboard({ role: '1', username: 'admin', ...t.fields }, on());
+        assert.deepEqual(trend(d), t.months);
+        assert.equal(d.jenistarget, t.unit ?? 0);
+      } finally {
+        await setBounds(0);
+      }
+    });
+  }
 
 const completions: { what: string; fields: Record<string, string>; counts: number[] }[] = [
   // Ani and Fitri each have an unflagged actual of their own position; Bayu's is another position's.
@@ -166,13 +176,16 @@ const completions: { what: string; fields: Record<string, string>; counts: numbe
   },
   { what: 'a branch filter', fields: { role: '1', cabang: 'Malang' }, counts: [1, 0, 1, 0] },
   { what: 'a KPI filter', fields: { role: '1', kpi: 'Unit Terjual' }, counts: [0, 2, 2, 0] },
+  // Candidates through Penjualan: Ani, Bayu, Fitri; Ani and Fitri have unflagged actuals of their position.
+  { what: 'a KPI filter meeting unflagged actuals', fields: { role: '1', kpi: 'Penjualan' }, counts: [2, 1, 1, 2] },
 ];
-for (const c of completions) {
-  test(`development and note completion: ${c.what}`, async () => {
-    const d = await dashboard(c.fields);
-    assert.deepEqual([d.dataincomplete2, d.datacomplete2, d.dataincomplete3, d.datacomplete3], c.counts);
-  });
-}
+for (const { mode, on } of modes)
+  for (const c of completions) {
+    test(`development and note completion (${mode}): ${c.what}`, async () => {
+      const d = await dashboard(c.fields, on());
+      assert.deepEqual([d.dataincomplete2, d.datacomplete2, d.dataincomplete3, d.datacomplete3], c.counts);
+    });
+  }
 
 test('top options: chosen by supervisors, or by the staff member for role 5; former employees left out', async () => {
   assert.deepEqual((await dashboard({ role: '1' })).devs, [
@@ -270,4 +283,116 @@ for (const l of levels) {
 test('get_filter.php answers any method: a GET without fields lists the regions', async () => {
   const res = await app.inject({ method: 'GET', url: '/get_filter.php' });
   assert.deepEqual(res.json().data[0].dataregional, ['Jawa', 'Sumatra']);
+});
+
+// Rows written, changed and deleted straight in the tables, one step after the other, for one employee
+// of a region of her own. Read on every request, each step shows at once; kept, it shows once the
+// kept months are older than the refresh (the state's clock is moved back instead of waiting).
+const steps: { what: string; sql: string[]; month6: number; counts: number[] }[] = [
+  {
+    what: 'a plan row with its actual: Index A 8, weight 40',
+    sql: [
+      `INSERT INTO planning (id, kpiid, employeeid, periode, target, jenistarget, dsid, role) VALUES (101, 9, '30101', '${LAST}', 100, 1, '40003', 4)`,
+      'INSERT INTO actual (planningid, actual, devid, noteid) VALUES (101, 80, 1, 1)',
+    ],
+    month6: 3.2,
+    counts: [0, 1, 0, 1],
+  },
+  {
+    what: 'the actual changed and its development need unset',
+    sql: ['UPDATE actual SET actual = 50, devid = 0 WHERE planningid = 101'],
+    month6: 2,
+    counts: [1, 0, 0, 1],
+  },
+  {
+    what: "the KPI's weight changed",
+    sql: ['UPDATE set_kpi SET bobot = 100 WHERE id = 9'],
+    month6: 5,
+    counts: [1, 0, 0, 1],
+  },
+  {
+    what: 'a second plan row without an actual, its note missing',
+    sql: [
+      `INSERT INTO planning (id, kpiid, employeeid, periode, target, jenistarget, dsid, role) VALUES (102, 9, '30101', '${LAST}', 100, 1, '40003', 4)`,
+      'INSERT INTO actual (planningid, actual, devid, noteid) VALUES (102, NULL, 1, NULL)',
+    ],
+    month6: 5,
+    counts: [1, 0, 1, 1],
+  },
+  {
+    what: 'the employee left: still in the trend, no longer counted for last month',
+    sql: ["UPDATE set_employee_data SET tgl_keluar = '2026-01-31' WHERE nip = '30101'"],
+    month6: 5,
+    counts: [0, 0, 0, 0],
+  },
+  {
+    what: 'the actuals deleted',
+    sql: ['DELETE FROM actual WHERE planningid IN (101, 102)'],
+    month6: 0,
+    counts: [0, 0, 0, 0],
+  },
+  {
+    what: 'the plan rows deleted',
+    sql: ['DELETE FROM planning WHERE id IN (101, 102)'],
+    month6: 0,
+    counts: [0, 0, 0, 0],
+  },
+];
+
+for (const { mode, on } of modes) {
+  test(`rows written straight in the tables show within the refresh (${mode})`, async (t) => {
+    const q = (sql: string, params: unknown[] = []) => db.pool.query(sql, params);
+    await q("INSERT INTO set_position (id, name) VALUES (9, 'Surveyor')");
+    await q(`INSERT INTO set_kpi (id, positionid, indikator, polarisasi, bobot, target, jenistarget, jenisdata)
+             VALUES (9, 9, 'Survei', 1, 40, 100, 1, 1)`);
+    await q(`INSERT INTO set_employee_data (nip, name, personnel_area, subregion, dept, job, tgl_keluar)
+             VALUES ('30101', 'Hana', 'Papua', 'Timur', 'Jayapura', 'Surveyor', '')`);
+    const read = async () => {
+      const d = await dashboard({ role: '1', region: 'Papua' }, on());
+      return { month6: d.month6, counts: [d.dataincomplete2, d.datacomplete2, d.dataincomplete3, d.datacomplete3] };
+    };
+    try {
+      let before = await read();
+      assert.deepEqual(before, { month6: 0, counts: [0, 0, 0, 0] });
+      for (const step of steps) {
+        await t.test(step.what, async () => {
+          for (const sql of step.sql) await q(sql);
+          if (on() === kept) {
+            // Within the refresh the kept figures stand; past it they are computed again.
+            assert.deepEqual(await read(), before);
+            await q('UPDATE dashboard_month_state SET counted_at = counted_at - INTERVAL 61 SECOND');
+          }
+          const now = await read();
+          assert.deepEqual(now, { month6: step.month6, counts: step.counts });
+          before = now;
+        });
+      }
+    } finally {
+      await q('DELETE FROM actual WHERE planningid IN (101, 102)');
+      await q('DELETE FROM planning WHERE id IN (101, 102)');
+      await q("DELETE FROM set_employee_data WHERE nip = '30101'");
+      await q('DELETE FROM set_kpi WHERE id = 9');
+      await q('DELETE FROM set_position WHERE id = 9');
+    }
+  });
+}
+
+test('kept months nobody asked for in a day are removed when a month is first computed', async () => {
+  const q = (sql: string, params: unknown[] = []) => db.pool.query(sql, params);
+  const count = async (table: string) => {
+    const [rows] = await db.pool.query<Row[]>(`SELECT COUNT(*) AS n FROM ${table} WHERE periode = 'January 2000'`);
+    return Number(rows[0].n);
+  };
+  await q(`INSERT INTO dashboard_month_state (periode, kpi, counted_at, bounds)
+           VALUES ('January 2000', '', NOW(3) - INTERVAL 2 DAY, '')`);
+  await q(`INSERT INTO dashboard_month (periode, kpi, employeeid, dsid, personnel_area, subregion, dept, job, current,
+             plan_rows, total, unit, with_actual, flagged, note_missing, note_present, own_unflagged)
+           VALUES ('January 2000', '', '30001', '40001', 'Jawa', 'Barat', 'Bandung', 'Marketing Officer', 1, 1, 5, 0, 1, 1, 0, 1, 0)`);
+  assert.equal(await count('dashboard_month'), 1);
+  // A KPI not asked for before: its months are computed for the first time.
+  const d = await dashboard({ role: '1', kpi: 'Kolektibilitas' }, kept);
+  // Ani 150 of 200 before, 90 of 100 last month (minimize); Bayu's row without an actual counts too.
+  assert.deepEqual(trend(d), [0, 0, 0, 0, 125, 55]);
+  assert.equal(await count('dashboard_month'), 0);
+  assert.equal(await count('dashboard_month_state'), 0);
 });

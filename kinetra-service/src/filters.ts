@@ -44,20 +44,21 @@ export class Conditions {
 }
 
 const EMPLOYEE_FILTERS: [keyof Filters, string][] = [
-  ['region', 'e.personnel_area'],
-  ['cluster', 'e.subregion'],
-  ['cabang', 'e.dept'],
-  ['job', 'e.job'],
+  ['region', 'personnel_area'],
+  ['cluster', 'subregion'],
+  ['cabang', 'dept'],
+  ['job', 'job'],
 ];
 
-/** The region, cluster, branch and job filters on the employee row `e`. */
+/** The region, cluster, branch and job filters on the employee row `e` (or a row of its columns). */
 export function employeeFilters(
   c: Conditions,
   f: Filters,
   levels: (keyof Filters)[] = ['region', 'cluster', 'cabang', 'job'],
+  row = 'e',
 ) {
   for (const [name, column] of EMPLOYEE_FILTERS) {
-    if (levels.includes(name) && applies(f[name])) c.add(`${column} = ?`, f[name]);
+    if (levels.includes(name) && applies(f[name])) c.add(`${row}.${column} = ?`, f[name]);
   }
   return c;
 }

@@ -1,0 +1,254 @@
+// The dashboard's figures of a month, one row per employee and supervisor: what their plan rows
+// give (the scores, or the chosen KPI's indices, and their actuals' flags), and the sums the
+// dashboard shows over those rows. Scores are computed in the database on exact decimals with the
+// rounding and bounds of the scoring rule.
+//
+// Reading six months of plan rows with their actuals costs seconds on a large roster, so unless the
+// refresh is 0 (read from the plan rows on every request) the database's last computation of each
+// month is kept in dashboard_month, shared by every process and instance. A month computed more
+// than the refresh seconds ago (by the database's clock), or under other Index A bounds, is
+// computed again by the request that finds it so, one process at a time; the others wait for that
+// computation rather than read an older one.
+import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+import { applies, Conditions, CURRENT, employeeFilters, type Filters, planScope } from './filters.ts';
+
+// The scoring rule in SQL --------------------------------------------------------------------------
+
+const DEC = (x: string) => `CAST(${x} AS DECIMAL(65,30))`;
+// Index A as the scoring rule has it before the bounds: rounded half away from zero, 0 for a target of 0.
+const INDEX_A = `CASE WHEN COALESCE(p.target, 0) = 0 THEN 0
+  WHEN k.polarisasi = 1 THEN ROUND(10 * ${DEC('a.actual')} / ${DEC('p.target')}, 2)
+  ELSE ROUND(10 * (2 * ${DEC('p.target')} - ${DEC('a.actual')}) / ${DEC('p.target')}, 2) END`;
+// With a KPI chosen the index is a percentage of target, or the units themselves for unit-valued plans.
+const KPI_INDEX = `CASE WHEN p.jenistarget = 3 THEN ROUND(${DEC('a.actual')}, 2) ELSE ROUND((${INDEX_A}) * 10, 2) END`;
+// The bounds in force, bound once per statement; each row's index is computed once inside them.
+const CLAMPED = (raw: string) => `LEAST(GREATEST(${raw}, CAST(? AS DECIMAL(65,30))), CAST(? AS DECIMAL(65,30)))`;
+// Nilai A of a row: its clamped Index A times the KPI's weight.
+const NILAI_A = `ROUND(${CLAMPED(INDEX_A)} * ${DEC('COALESCE(k.bobot, 0)')} / 100, 2)`;
+const FAR = '1e30';
+
+/** The Index A bounds in force as decimal texts, lower then upper; far beyond any index when inactive. */
+export type Bounds = [string, string];
+
+export async function boundsInForce(db: PoolConnection): Promise<Bounds> {
+  const [rows] = await db.execute<Row[]>('SELECT isactive, `top`, bottom FROM index_limit WHERE id = 1');
+  const l = rows[0];
+  if (!l || Number(l.isactive) !== 1) return [`-${FAR}`, FAR];
+  const text = (v: unknown, far: string) => (v === null || v === undefined ? far : String(v));
+  return [text(l.bottom, `-${FAR}`), text(l.top, FAR)];
+}
+
+// A month's rows ------------------------------------------------------------------------------------
+
+/** Which plan rows a month's rows sum: all of them (''), or only those of one KPI indicator. */
+export type Indicator = string;
+
+const COLUMNS = `periode, kpi, employeeid, dsid, personnel_area, subregion, dept, job, current, plan_rows, total,
+  unit, with_actual, flagged, note_missing, note_present, own_unflagged`;
+
+/**
+ * One row per (period, employee, supervisor) of the plan rows of `periods` that have an employee
+ * row, within the conditions `c` on the plan row `p` and the employee row `e`: the employee's
+ * place and job, how many plan rows take part, `total` (the sum of the scored rows' Nilai A, or
+ * with an indicator the sum of its rows' indices), whether a unit-valued row was scored, the flags
+ * of the actuals, and whether the employee has an unflagged actual on a KPI of his own position.
+ */
+function monthRows(periods: string[], kpi: Indicator, bounds: Bounds, c: Conditions) {
+  const chosen = kpi !== '';
+  const kpiJoin = chosen
+    ? 'JOIN set_kpi k ON k.id = p.kpiid AND k.indikator = ?'
+    : 'LEFT JOIN set_kpi k ON k.id = p.kpiid';
+  const scored = chosen ? 'a.actual IS NOT NULL' : 'k.id IS NOT NULL AND a.actual IS NOT NULL';
+  const value = chosen ? CLAMPED(KPI_INDEX) : NILAI_A;
+  const sql = `SELECT p.periode, ? AS kpi, p.employeeid, p.dsid, e.personnel_area, e.subregion, e.dept, e.job,
+      ${CURRENT} AS current, COUNT(*) AS plan_rows,
+      COALESCE(SUM(CASE WHEN ${scored} THEN ${value} END), 0) AS total,
+      COALESCE(MAX(${scored} AND p.jenistarget = 3), 0) AS unit,
+      MAX(a.id IS NOT NULL) AS with_actual,
+      COALESCE(MAX(a.devid <> 0), 0) AS flagged,
+      MAX(a.id IS NOT NULL AND a.noteid IS NULL) AS note_missing,
+      MAX(a.noteid IS NOT NULL) AS note_present,
+      EXISTS (SELECT 1 FROM planning p2 JOIN actual a2 ON a2.planningid = p2.id
+              JOIN set_kpi k2 ON k2.id = p2.kpiid JOIN set_position s2 ON s2.id = k2.positionid
+              WHERE p2.employeeid = p.employeeid AND p2.periode = p.periode AND s2.name = e.job AND a2.devid = 0) AS own_unflagged
+    FROM planning p JOIN set_employee_data e ON e.nip = p.employeeid ${kpiJoin}
+    LEFT JOIN actual a ON a.planningid = p.id
+    WHERE p.periode IN (${periods.map(() => '?').join(', ')}) AND ${c.where}
+    GROUP BY p.periode, p.employeeid, p.dsid, e.personnel_area, e.subregion, e.dept, e.job, e.tgl_keluar`;
+  return { sql, params: [kpi, ...bounds, ...(chosen ? [kpi] : []), ...periods, ...c.params] };
+}
+
+// The kept months -----------------------------------------------------------------------------------
+
+// A month not computed for this long (beyond the refresh) is no longer asked for; its rows go.
+const KEEP_UNUSED_SECONDS = 86400;
+
+/** Computes the month again unless another process did while this one waited for its state row. */
+async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator, refresh: number, bounds: Bounds) {
+  const boundsText = bounds.join(' ');
+  const [created] = await db.execute<Result>(
+    "INSERT IGNORE INTO dashboard_month_state (periode, kpi, counted_at, bounds) VALUES (?, ?, '2000-01-01', '')",
+    [periode, kpi],
+  );
+  // Read committed: the plan rows are read as they stand, without locking them against uploads.
+  await db.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
+  await db.beginTransaction();
+  try {
+    const [state] = await db.execute<Row[]>(
+      `SELECT counted_at >= NOW(3) - INTERVAL ? SECOND AND bounds = ? AS fresh, NOW(3) AS now
+       FROM dashboard_month_state WHERE periode = ? AND kpi = ? FOR UPDATE`,
+      [refresh, boundsText, periode, kpi],
+    );
+    if (Number(state[0]?.fresh) !== 1) {
+      const rows = monthRows([periode], kpi, bounds, new Conditions());
+      await db.execute('DELETE FROM dashboard_month WHERE periode = ? AND kpi = ?', [periode, kpi]);
+      await db.execute(`INSERT INTO dashboard_month (${COLUMNS}) ${rows.sql}`, rows.params);
+      await db.execute('UPDATE dashboard_month_state SET counted_at = ?, bounds = ? WHERE periode = ? AND kpi = ?', [
+        state[0]?.now,
+        boundsText,
+        periode,
+        kpi,
+      ]);
+    }
+    await db.commit();
+  } catch (err) {
+    await db.rollback().catch(() => {});
+    throw err;
+  }
+  if (created.affectedRows === 1) await dropUnused(db, refresh);
+}
+
+/** Removes months nobody has asked for in a day; run when a month is computed for the first time. */
+async function dropUnused(db: PoolConnection, refresh: number) {
+  const unused = refresh + KEEP_UNUSED_SECONDS;
+  const [old] = await db.execute<Row[]>(
+    'SELECT periode, kpi FROM dashboard_month_state WHERE counted_at < NOW(3) - INTERVAL ? SECOND',
+    [unused],
+  );
+  for (const { periode, kpi } of old) {
+    await db.beginTransaction();
+    try {
+      // Under the state row's lock: a month computed again meanwhile stays.
+      const [still] = await db.execute<Row[]>(
+        `SELECT 1 FROM dashboard_month_state WHERE periode = ? AND kpi = ? AND counted_at < NOW(3) - INTERVAL ? SECOND
+         FOR UPDATE`,
+        [periode, kpi, unused],
+      );
+      if (still.length > 0) {
+        await db.execute('DELETE FROM dashboard_month WHERE periode = ? AND kpi = ?', [periode, kpi]);
+        await db.execute('DELETE FROM dashboard_month_state WHERE periode = ? AND kpi = ?', [periode, kpi]);
+      }
+      await db.commit();
+    } catch (err) {
+      await db.rollback().catch(() => {});
+      throw err;
+    }
+  }
+}
+
+/** Makes sure each of the months was computed at most `refresh` seconds ago under these bounds. */
+async function keepFresh(db: PoolConnection, periods: string[], kpi: Indicator, refresh: number, bounds: Bounds) {
+  const [fresh] = await db.execute<Row[]>(
+    `SELECT periode FROM dashboard_month_state
+     WHERE kpi = ? AND periode IN (${periods.map(() => '?').join(', ')})
+       AND counted_at >= NOW(3) - INTERVAL ? SECOND AND bounds = ?`,
+    [kpi, ...periods, refresh, bounds.join(' ')],
+  );
+  const done = new Set(fresh.map((r) => String(r.periode)));
+  for (const periode of periods) if (!done.has(periode)) await computeMonth(db, periode, kpi, refresh, bounds);
+}
+
+// The sums ------------------------------------------------------------------------------------------
+
+/** A month's sums over its rows within the scope and the filters. */
+export interface MonthSums {
+  periode: string;
+  /** The (employee, period) groups: the trend's divisor. */
+  groups: number;
+  /** The plan rows taking part (with an indicator: that KPI's rows, scored or not). */
+  planRows: number;
+  /** The scores' sum, or with an indicator its indices' sum (exact decimal text). */
+  total: string;
+  unit: boolean;
+  /** Last month only: current employees with actuals in scope, and those of them with an unflagged one. */
+  candidates: number;
+  incomplete: number;
+  /** Last month only: current employees with an actual whose supervisor note is missing, resp. present. */
+  notesMissing: number;
+  notesPresent: number;
+}
+
+interface Scope {
+  role: string;
+  username: string;
+}
+
+export interface SumsRequest {
+  periods: string[];
+  /** The period whose completion counts are wanted. */
+  lastMonth: string;
+  kpi: Indicator;
+  scope: Scope;
+  filters: Filters;
+  /** Seconds a kept month may be old; 0 reads the plan rows on every request. */
+  refresh: number;
+  bounds: Bounds;
+}
+
+/**
+ * Per period the sums of its rows within the scope and the filters. Staff and supervisors count as
+ * development candidates only through flagged actuals.
+ */
+export async function monthSums(db: PoolConnection, r: SumsRequest): Promise<Map<string, MonthSums>> {
+  const c = new Conditions();
+  let from: string;
+  let params: unknown[];
+  if (r.refresh === 0) {
+    planScope(c, r.scope.role, r.scope.username);
+    employeeFilters(c, r.filters);
+    const rows = monthRows(r.periods, r.kpi, r.bounds, c);
+    from = `(${rows.sql}) AS m`;
+    params = rows.params;
+  } else {
+    await keepFresh(db, r.periods, r.kpi, r.refresh, r.bounds);
+    c.add('m.kpi = ?', r.kpi);
+    c.add(`m.periode IN (${r.periods.map(() => '?').join(', ')})`, ...r.periods);
+    planScope(c, r.scope.role, r.scope.username, 'm');
+    employeeFilters(c, r.filters, undefined, 'm');
+    from = `dashboard_month m WHERE ${c.where}`;
+    params = c.params;
+  }
+  const staffOnly = r.scope.role === '4' || r.scope.role === '5';
+  const last = `m.periode = ? AND m.current = 1`;
+  const candidate = `${last} AND m.${staffOnly ? 'flagged' : 'with_actual'} = 1`;
+  const [rows] = await db.execute<Row[]>(
+    `SELECT m.periode, COUNT(DISTINCT m.employeeid) AS \`groups\`, COALESCE(SUM(m.plan_rows), 0) AS plan_rows,
+            COALESCE(SUM(m.total), 0) AS total, COALESCE(MAX(m.unit), 0) AS unit,
+            COUNT(DISTINCT CASE WHEN ${candidate} THEN m.employeeid END) AS candidates,
+            COUNT(DISTINCT CASE WHEN ${candidate} AND m.own_unflagged = 1 THEN m.employeeid END) AS incomplete,
+            COUNT(DISTINCT CASE WHEN ${last} AND m.note_missing = 1 THEN m.employeeid END) AS notes_missing,
+            COUNT(DISTINCT CASE WHEN ${last} AND m.note_present = 1 THEN m.employeeid END) AS notes_present
+     FROM ${from}
+     GROUP BY m.periode`,
+    [...Array(4).fill(r.lastMonth), ...params],
+  );
+  return new Map(
+    rows.map((row) => [
+      String(row.periode),
+      {
+        periode: String(row.periode),
+        groups: Number(row.groups),
+        planRows: Number(row.plan_rows),
+        total: String(row.total),
+        unit: Number(row.unit) === 1,
+        candidates: Number(row.candidates),
+        incomplete: Number(row.incomplete),
+        notesMissing: Number(row.notes_missing),
+        notesPresent: Number(row.notes_present),
+      },
+    ]),
+  );
+}
+
+/** The indicator a request's months are summed over: the chosen KPI, or '' for all plan rows. */
+export const indicatorOf = (f: Filters): Indicator => (applies(f.kpi) ? f.kpi : '');
