@@ -32,9 +32,6 @@ const stack = await startSoakStack({
     DB_STATEMENT_TIMEOUT: process.env.SOAK_DB_STATEMENT_TIMEOUT || '5',
   },
 });
-process.once('SIGINT', () => {
-  stack.close().finally(() => process.exit(130));
-});
 
 /** Waits until each of `targets` has acknowledged a write that started at or after `back`. */
 async function recovery(load: Load, back: number, targets: Target[]): Promise<Partial<Record<Target, number | null>>> {

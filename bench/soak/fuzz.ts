@@ -13,9 +13,6 @@ const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS || 30000);
 const DEADLINE = Date.now() + Number(process.env.SOAK_FUZZ_SECONDS || 600) * 1000;
 
 const stack = await startSoakStack({ workers: Number(process.env.SOAK_WORKERS || 2) });
-process.once('SIGINT', () => {
-  stack.close().finally(() => process.exit(130));
-});
 
 let failed = false;
 try {

@@ -10,10 +10,6 @@ import { startSoakStack } from './lib/stack.ts';
 
 const o = loadOptions(process.env, 60);
 const stack = await startSoakStack({ workers: Number(process.env.SOAK_WORKERS || 2) });
-const stop = () => {
-  stack.close().finally(() => process.exit(130));
-};
-process.once('SIGINT', stop);
 let failed = false;
 try {
   const plan = await preparePlan(stack);

@@ -242,6 +242,11 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
       rmSync(dbRoot, { recursive: true, force: true });
     },
   };
+  // Ctrl-C or a stop from outside still takes this run's servers and database server down.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      stack.close().finally(() => process.exit(130));
+    });
   try {
     await stack.waitReady();
   } catch (err) {
