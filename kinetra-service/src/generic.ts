@@ -53,19 +53,20 @@ export function readWhere(db: PoolConnection, t: RecordTable, where: Record<stri
   );
 }
 
+type Values = Record<string, string>;
+const stored = (t: RecordTable, columns: readonly string[], values: Values) =>
+  columns.map((c) => storedValue(t, c, values[c] ?? ''));
+
 /** Inserts a row of the given columns' values; the database assigns the id, which is returned. */
 export async function insertRow(
   db: PoolConnection,
   t: RecordTable,
-  values: Record<string, string>,
-  columns: readonly string[] = columnsOf(t),
+  values: Values,
+  columns = columnsOf(t),
 ): Promise<number> {
-  const r = await write(
-    db,
-    `INSERT INTO \`${t.table}\` (${quoted(columns)}) VALUES (${columns.map(() => '?').join(', ')})`,
-    columns.map((c) => storedValue(t, c, values[c] ?? '')),
-  );
-  return r.insertId;
+  const marks = columns.map(() => '?').join(', ');
+  const sql = `INSERT INTO \`${t.table}\` (${quoted(columns)}) VALUES (${marks})`;
+  return (await write(db, sql, stored(t, columns, values))).insertId;
 }
 
 /**
@@ -76,14 +77,11 @@ export async function updateRow(
   db: PoolConnection,
   t: RecordTable,
   id: number,
-  values: Record<string, string>,
-  columns: readonly string[] = columnsOf(t),
+  values: Values,
+  columns = columnsOf(t),
 ): Promise<number> {
-  const r = await write(db, `UPDATE \`${t.table}\` SET ${columns.map((c) => `\`${c}\` = ?`).join(', ')} WHERE id = ?`, [
-    ...columns.map((c) => storedValue(t, c, values[c] ?? '')),
-    id,
-  ]);
-  return r.affectedRows;
+  const sql = `UPDATE \`${t.table}\` SET ${columns.map((c) => `\`${c}\` = ?`).join(', ')} WHERE id = ?`;
+  return (await write(db, sql, [...stored(t, columns, values), id])).affectedRows;
 }
 
 /**
@@ -95,8 +93,8 @@ export async function writeById(
   db: PoolConnection,
   t: RecordTable,
   id: string,
-  values: Record<string, string>,
-  columns: readonly string[] = columnsOf(t),
+  values: Values,
+  columns = columnsOf(t),
 ): Promise<number> {
   if (/^\d{1,15}$/.test(id) && (await updateRow(db, t, Number(id), values, columns)) > 0) return Number(id);
   return insertRow(db, t, values);

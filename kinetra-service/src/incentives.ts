@@ -29,6 +29,9 @@ interface IncentiveTable {
   debug?: boolean;
 }
 
+/** A table as declared below: with its editor and listed by id unless it says otherwise. */
+type Declared = Omit<IncentiveTable, 'editorJoin' | 'order'> & Partial<Pick<IncentiveTable, 'editorJoin' | 'order'>>;
+
 /** A range bound of a lookup: a decimal number, else the request fails before any SQL. */
 export function boundField(value: string, name: string): number {
   if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(value)) throw new BadParameter(`${name} is not a number`);
@@ -48,81 +51,6 @@ function inRange(value: string, range: string, matches: [sql: string, field: str
           params: [...matches.map(([, field]) => call.field(field)), ...twice(boundField(call.field(value), value))],
         };
 }
-
-export const TABLES = {
-  insentif: {
-    table: 'set_insentif',
-    columns: ['position', 'cmotarif', 'pa', 'cmodatafrom', 'cmodatato'],
-    editorJoin: true,
-    order: 't.pa, t.id',
-    lookup: inRange('total_unit', 't.cmodatafrom <= ? AND ? <= t.cmodatato', [['t.position = ?', 'position']]),
-  },
-  insentifSls: {
-    table: 'set_insentif_sls',
-    columns: ['position', 'cmotarif', 'cmodatafrom', 'cmodatato'],
-    editorJoin: true,
-    order: 't.cmodatafrom, t.id',
-    lookup: inRange('sls_fid', 't.cmodatafrom <= ? AND ? <= t.cmodatato', [['t.position = ?', 'position']]),
-  },
-  insentifNds: {
-    table: 'insentif_nds',
-    columns: ['af_from', 'af_to', 'jenis_nds', 'portfolio', 'area', 'pa', 'insentif_poin', 'insentif_property'],
-    editorJoin: true,
-    order: 't.id',
-    lookup: inRange('B', 't.af_from <= ? AND ? < t.af_to', [
-      ['t.jenis_nds = ?', 'jenis_nds'],
-      ['t.portfolio = ?', 'portfolio'],
-      ['t.area = ?', 'area'],
-    ]),
-    uniqueKey: ['af_from', 'af_to', 'jenis_nds', 'portfolio', 'area'],
-    debug: true,
-  },
-  konversiAf: {
-    table: 'konversi_af',
-    columns: ['jenis_amount', 'jenis_nds', 'pengali', 'konversi_poin'],
-    editorJoin: true,
-    order: 't.id',
-    // The conversion's kind is stored as "<jenis_nds> <portfolio_nds>".
-    lookup: (call) =>
-      anyEmpty(call, 'jenis_nds', 'portfolio_nds')
-        ? null
-        : { where: 't.jenis_nds = ?', params: [`${call.field('jenis_nds')} ${call.field('portfolio_nds')}`] },
-    uniqueKey: ['jenis_amount', 'jenis_nds'],
-    updated: ['pengali', 'konversi_poin'],
-  },
-  persentase: {
-    table: 'persentase',
-    columns: ['ndcr_from', 'ndcr_to', 'pa_max', 'persentase_diterima'],
-    editorJoin: true,
-    order: 't.id',
-    lookup: inRange('achieve_tc', 't.ndcr_from <= ? AND ? < t.ndcr_to'),
-    uniqueKey: ['ndcr_from', 'ndcr_to'],
-  },
-  tambahanInsentif: {
-    table: 'tambahan_insentif',
-    columns: ['unit_type', 'unit_from', 'unit_to', 'tambahan'],
-    editorJoin: true,
-    order: 't.id',
-    lookup: inRange('uds', 't.unit_from <= ? AND ? < t.unit_to', [['INSTR(t.unit_type, ?) > 0', 'portfolio']]),
-    uniqueKey: ['unit_type', 'unit_from', 'unit_to'],
-    debug: true,
-  },
-  pokokHutang: {
-    table: 'pokok_hutang',
-    columns: [
-      'amount_finance_new_car',
-      'amount_finance_used_car',
-      'amount_finance_new_mcy',
-      'amount_finance_used_mcy',
-      'debtor_mcy',
-      'non_debtor_mcy',
-      'debtor_car',
-      'non_debtor_car',
-    ],
-    editorJoin: false,
-    order: 't.id',
-  },
-} satisfies Record<string, IncentiveTable>;
 
 function twice<T>(value: T): [T, T] {
   return [value, value];
@@ -220,23 +148,78 @@ export function writer(t: IncentiveTable): Handler {
   };
 }
 
-export const getInsentif = reader(TABLES.insentif);
-export const setInsentif = writer(TABLES.insentif);
-export const deleteInsentif = remover(TABLES.insentif.table);
-export const getInsentifSls = reader(TABLES.insentifSls);
-export const setInsentifSls = writer(TABLES.insentifSls);
-export const deleteInsentifSls = remover(TABLES.insentifSls.table);
-export const getInsentifNds = reader(TABLES.insentifNds);
-export const setInsentifNds = writer(TABLES.insentifNds);
-export const deleteInsentifNds = remover(TABLES.insentifNds.table);
-export const getKonversiAf = reader(TABLES.konversiAf);
-export const setKonversiAf = writer(TABLES.konversiAf);
-export const deleteKonversiAf = remover(TABLES.konversiAf.table);
-export const getPersentase = reader(TABLES.persentase);
-export const setPersentase = writer(TABLES.persentase);
-export const deletePersentase = remover(TABLES.persentase.table);
-export const getTambahanInsentif = reader(TABLES.tambahanInsentif);
-export const setTambahanInsentif = writer(TABLES.tambahanInsentif);
-export const deleteTambahanInsentif = remover(TABLES.tambahanInsentif.table);
-export const getPokokHutang = reader(TABLES.pokokHutang);
-export const setPokokHutang = writer(TABLES.pokokHutang);
+/** The three endpoints of one table (the principal amounts have no delete endpoint). */
+function incentiveTable(declared: Declared) {
+  const t: IncentiveTable = { editorJoin: true, order: 't.id', ...declared };
+  return { get: reader(t), set: writer(t), remove: remover(t.table) };
+}
+
+// Tables ---------------------------------------------------------------------------------------------
+
+export const insentif = incentiveTable({
+  table: 'set_insentif',
+  columns: ['position', 'cmotarif', 'pa', 'cmodatafrom', 'cmodatato'],
+  order: 't.pa, t.id',
+  lookup: inRange('total_unit', 't.cmodatafrom <= ? AND ? <= t.cmodatato', [['t.position = ?', 'position']]),
+});
+
+export const insentifSls = incentiveTable({
+  table: 'set_insentif_sls',
+  columns: ['position', 'cmotarif', 'cmodatafrom', 'cmodatato'],
+  order: 't.cmodatafrom, t.id',
+  lookup: inRange('sls_fid', 't.cmodatafrom <= ? AND ? <= t.cmodatato', [['t.position = ?', 'position']]),
+});
+
+export const insentifNds = incentiveTable({
+  table: 'insentif_nds',
+  columns: ['af_from', 'af_to', 'jenis_nds', 'portfolio', 'area', 'pa', 'insentif_poin', 'insentif_property'],
+  lookup: inRange('B', 't.af_from <= ? AND ? < t.af_to', [
+    ['t.jenis_nds = ?', 'jenis_nds'],
+    ['t.portfolio = ?', 'portfolio'],
+    ['t.area = ?', 'area'],
+  ]),
+  uniqueKey: ['af_from', 'af_to', 'jenis_nds', 'portfolio', 'area'],
+  debug: true,
+});
+
+export const konversiAf = incentiveTable({
+  table: 'konversi_af',
+  columns: ['jenis_amount', 'jenis_nds', 'pengali', 'konversi_poin'],
+  // The conversion's kind is stored as "<jenis_nds> <portfolio_nds>".
+  lookup: (call) =>
+    anyEmpty(call, 'jenis_nds', 'portfolio_nds')
+      ? null
+      : { where: 't.jenis_nds = ?', params: [`${call.field('jenis_nds')} ${call.field('portfolio_nds')}`] },
+  uniqueKey: ['jenis_amount', 'jenis_nds'],
+  updated: ['pengali', 'konversi_poin'],
+});
+
+export const persentase = incentiveTable({
+  table: 'persentase',
+  columns: ['ndcr_from', 'ndcr_to', 'pa_max', 'persentase_diterima'],
+  lookup: inRange('achieve_tc', 't.ndcr_from <= ? AND ? < t.ndcr_to'),
+  uniqueKey: ['ndcr_from', 'ndcr_to'],
+});
+
+export const tambahanInsentif = incentiveTable({
+  table: 'tambahan_insentif',
+  columns: ['unit_type', 'unit_from', 'unit_to', 'tambahan'],
+  lookup: inRange('uds', 't.unit_from <= ? AND ? < t.unit_to', [['INSTR(t.unit_type, ?) > 0', 'portfolio']]),
+  uniqueKey: ['unit_type', 'unit_from', 'unit_to'],
+  debug: true,
+});
+
+export const pokokHutang = incentiveTable({
+  table: 'pokok_hutang',
+  columns: [
+    'amount_finance_new_car',
+    'amount_finance_used_car',
+    'amount_finance_new_mcy',
+    'amount_finance_used_mcy',
+    'debtor_mcy',
+    'non_debtor_mcy',
+    'debtor_car',
+    'non_debtor_car',
+  ],
+  editorJoin: false,
+});

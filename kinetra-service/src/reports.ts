@@ -360,17 +360,9 @@ export function detailBlock(rows: PlanLine[], limit: IndexLimit): DetailBlock | 
   return { nip: rows[0].nip, name: rows[0].name, range: `${first} - ${last}`, lines, total: Number(totalCents) / 100 };
 }
 
-const DETAIL_TITLES = [
-  'No',
-  'Indikator Kerja Utama',
-  'Jenis Data',
-  'Polarisasi',
-  'Bobot',
-  'Target',
-  'Actual',
-  'Index A',
-  'Nilai A',
-];
+// A KPI line's columns as both performance reports head them.
+const SCORE_TITLES = ['Jenis Data', 'Polarisasi', 'Bobot', 'Target', 'Actual', 'Index A', 'Nilai A'];
+const DETAIL_TITLES = ['No', 'Indikator Kerja Utama', ...SCORE_TITLES];
 const DETAIL_COLUMNS = 9; // B to J
 
 /** Writes one employee's block from `top`; answers the row after it. */
@@ -461,13 +453,7 @@ const RAW_TITLES = [
   'Job',
   'Pangkat',
   'Indikator',
-  'Jenis Data',
-  'Polarisasi',
-  'Bobot',
-  'Target',
-  'Actual',
-  'Index A',
-  'Nilai A',
+  ...SCORE_TITLES,
   'Periode',
   'Need Improvement from user',
   'Need Improvement from supervisor',
