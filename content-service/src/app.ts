@@ -14,12 +14,13 @@ import {
   readFields,
 } from '@orvena/server-kit';
 import { actions } from './actions.ts';
-import { type Action, type Ctx, type Lms, SERVICE } from './context.ts';
+import { TimedCache } from './cache.ts';
+import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
 import { tables } from './lms.ts';
 import { registerSession } from './session.ts';
 import { type ContentConfig, SERVICE_DIR } from './settings.ts';
 import { wholeNumber } from './text.ts';
-import { folderPiecesOf, usernameOf } from './users-data.ts';
+import { type UserFacts, userFacts } from './users-data.ts';
 
 export const ENTRY = '/homecontent_v2.5.php';
 const SNAPSHOT_FILE = /^(kondisi|data)_[A-Za-z0-9]+\.txt$/;
@@ -53,8 +54,16 @@ function actionLabel(request: FastifyRequest): string {
   return Object.hasOwn(actions, name) ? `action ${name}` : 'no known action';
 }
 
+const NOBODY: UserFacts = Object.freeze({ username: '', folders: Object.freeze([]) });
+
+/** The databases an app uses; made from the settings unless given (the benchmark records their statements). */
+export interface AppPools {
+  main: Pool;
+  emov: Pool;
+}
+
 /** The content service: one entry point answering named actions, plus its picture and snapshot folders. */
-export async function buildApp(config: ContentConfig): Promise<FastifyInstance> {
+export async function buildApp(config: ContentConfig, pools?: AppPools): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
     failure: (reply) => reply.type(HTML).send(''),
@@ -71,12 +80,18 @@ export async function buildApp(config: ContentConfig): Promise<FastifyInstance> 
     reply.header('Access-Control-Allow-Origin', '*');
   });
   // One pool per database per process; each request takes its connections from them.
-  const main = createPool(config.main, config.pool);
-  const emov = createPool(config.emov, config.pool);
+  const main = pools?.main ?? createPool(config.main, config.pool);
+  const emov = pools?.emov ?? createPool(config.emov, config.pool);
   const lms: Lms<Pool> = { db: main, t: tables(config.tablePrefix) };
-  app.addHook('onClose', async () => {
-    await Promise.all([main.end(), emov.end()]);
-  });
+  const cache: Caches = {
+    users: new TimedCache<UserFacts>(config.cacheSeconds),
+    settings: new TimedCache<string[]>(config.cacheSeconds, 100),
+  };
+  // Pools handed in belong to the caller, who ends them.
+  if (!pools)
+    app.addHook('onClose', async () => {
+      await Promise.all([main.end(), emov.end()]);
+    });
 
   await app.register(fastifyStatic, { root: join(SERVICE_DIR, 'img'), prefix: '/img/' });
   await app.register(fastifyStatic, { root: join(SERVICE_DIR, 'audio'), prefix: '/audio/', decorateReply: false });
@@ -101,17 +116,20 @@ export async function buildApp(config: ContentConfig): Promise<FastifyInstance> 
     handlers: actions,
     context: (call) => {
       const userId = wholeNumber(call.field('userid'));
-      let username: Promise<string> | undefined;
+      let facts: Promise<UserFacts> | undefined;
+      const user = () => {
+        facts ??=
+          userId === null ? Promise.resolve(NOBODY) : cache.users.get(String(userId), () => userFacts(lms, userId));
+        return facts;
+      };
       return {
         ...call,
         config,
         lms,
         emov,
-        username: () => {
-          username ??= userId === null ? Promise.resolve('') : usernameOf(lms, userId);
-          return username;
-        },
-        folders: () => (userId === null ? Promise.resolve([]) : folderPiecesOf(lms, userId)),
+        cache,
+        username: async () => (await user()).username,
+        folders: async () => (await user()).folders,
       };
     },
     run: async (action, ctx) => {

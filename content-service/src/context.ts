@@ -1,6 +1,8 @@
 import type { Call, Pool, Queryable } from '@orvena/server-kit';
+import type { TimedCache } from './cache.ts';
 import type { Tables } from './lms.ts';
 import type { ContentConfig } from './settings.ts';
+import type { UserFacts } from './users-data.ts';
 
 export const SERVICE = 'content-service';
 
@@ -16,10 +18,17 @@ export interface Ctx extends Call {
   lms: Lms<Pool>;
   /** E-Mov video site database. */
   emov: Pool;
-  /** The LMS user name of the request's `userid`; empty when it names no user. Read once per request. */
+  /** What each worker keeps for `CACHE_SECONDS`: user facts by user id, setting texts by param id. */
+  cache: Caches;
+  /** The LMS user name of the request's `userid`; empty when it names no user. Kept per worker. */
   username(): Promise<string>;
   /** The pieces of the requesting user's e-book folder field, empty pieces included. */
-  folders(): Promise<string[]>;
+  folders(): Promise<readonly string[]>;
+}
+
+export interface Caches {
+  users: TimedCache<UserFacts>;
+  settings: TimedCache<string[]>;
 }
 
 /** An action's answer: its body, and plain text where the action says so. */

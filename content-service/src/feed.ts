@@ -1,12 +1,12 @@
 // Feeds that mix kinds: newest tiles, popularity lists, the info banner, history and search.
 import { html, type Markup } from '@orvena/server-kit';
 import type { Action, Ctx } from './context.ts';
-import { filesByIds, folderEbooksNamed, newestFolderEbooks } from './files-data.ts';
+import { folderEbooksNamed, newestFolderEbooks } from './files-data.ts';
 import { call, emptyNotice, feedItem, infoBlock, join, searchHeading, tile } from './fragments.ts';
-import { entriesByIds, entriesMatching, newestLinkedEntries } from './glossary-data.ts';
+import { entriesMatching, newestLinkedEntries } from './glossary-data.ts';
 import { emovHandler, podcastAddress } from './library.ts';
 import { CATEGORY_FAQ, CATEGORY_GLOSSARY } from './lms.ts';
-import { type CountRow, lastOpenings, mostOpenedBy } from './log-data.ts';
+import { type ContentColumns, type CountWithContent, lastOpenings, mostOpenedBy } from './log-data.ts';
 import { mostOpened } from './popular-data.ts';
 import { capitalise, containsPattern, formUrlEncode, shortDate, titleOf, wholeNumber } from './text.ts';
 import { newestVideos, type VideoRow, videosByIds, videosTitled } from './videos-data.ts';
@@ -38,26 +38,37 @@ function glossaryHandler(kind: GlossaryKind, id: string, concept: string): Marku
   return call('bukaContent', GLOSSARY_KINDS[kind].page, formUrlEncode(concept), id, kind);
 }
 
+const FOLDER_GROUP = 12;
+
 async function latestEbooks(ctx: Ctx): Promise<string> {
   const pieces = await ctx.folders();
   const separators = pieces.length - 1;
   if (separators <= 0) return '';
   // 10 tiles shared out over the folders; with more than 10 folders the first ones get one each.
   const share = Math.max(1, Math.floor(10 / separators));
+  const named = pieces.filter((piece) => piece !== '');
   const tiles: Markup[] = [];
-  for (const piece of pieces) {
-    if (tiles.length >= 10) break;
-    if (piece === '') continue;
-    const limit = Math.min(share, 10 - tiles.length);
-    for (const f of await newestFolderEbooks(ctx.lms, ctx.config.ebookContextId, `/${piece}/`, limit)) {
-      tiles.push(
-        tile({
-          handler: call('bukaSrc', f.id),
-          thumb: 'images/thumb/thumb-ebook.png',
-          label: 'E-BOOK',
-          title: titleOf(f.filename),
-        }),
-      );
+  // Folders are asked for in groups, one statement each; most users need one group.
+  for (let from = 0; from < named.length && tiles.length < 10; from += FOLDER_GROUP) {
+    const group = named.slice(from, from + FOLDER_GROUP);
+    const rows = await newestFolderEbooks(
+      ctx.lms,
+      ctx.config.ebookContextId,
+      group.map((piece) => `/${piece}/`),
+      share,
+    );
+    for (let i = 0; i < group.length && tiles.length < 10; i++) {
+      const limit = Math.min(share, 10 - tiles.length);
+      for (const f of rows.filter((r) => Number(r.piece) === i).slice(0, limit)) {
+        tiles.push(
+          tile({
+            handler: call('bukaSrc', f.id),
+            thumb: 'images/thumb/thumb-ebook.png',
+            label: 'E-BOOK',
+            title: titleOf(f.filename),
+          }),
+        );
+      }
     }
   }
   return join(tiles);
@@ -77,7 +88,7 @@ export const loadLatestContent: Action = async (ctx) => {
   const apps = ctx.field('apps');
   if (apps === 'e-book') return latestEbooks(ctx);
   if (apps === 'e-mov') {
-    const videos = (await newestVideos(ctx.emov)).slice(0, 10);
+    const videos = await newestVideos(ctx.emov, null, 10);
     return join(
       videos.map((v) =>
         tile({ handler: emovHandler(v), thumb: 'images/thumb/thumb-emov.png', label: 'E-MOV', title: v.post_title }),
@@ -92,7 +103,7 @@ interface ItemOptions {
   line: string;
   labelPadding: boolean;
   /** Popular lists show only e-books of the user's folders, once per folder piece holding them. */
-  folders?: string[];
+  folders?: readonly string[];
 }
 
 /** The content behind logged items, by content id. */
@@ -109,14 +120,19 @@ function idsOf(items: { apps: string; contentId: string }[], kinds: string[]): n
   return [...new Set(items.filter((i) => kinds.includes(i.apps)).map((i) => Number(i.contentId)))];
 }
 
-/** Looks up the content of popular items: e-books of the context, glossary entries and videos. */
-async function lookUp(ctx: Ctx, items: CountRow[]): Promise<Found> {
-  const [files, entries, videos] = await Promise.all([
-    filesByIds(ctx.lms, idsOf(items, ['e-book']), ctx.config.ebookContextId),
-    entriesByIds(ctx.lms, idsOf(items, Object.keys(GLOSSARY_KINDS))),
-    videosByIds(ctx.emov, idsOf(items, ['e-mov'])),
-  ]);
-  return { files: byId(files), entries: byId(entries), videos: byId(videos) };
+/** The files and entries that logged items name (found with the items), and their videos (the other database). */
+async function foundFor(ctx: Ctx, rows: (ContentColumns & { apps: string; contentId: string })[]): Promise<Found> {
+  const found: Found = {
+    files: new Map(),
+    entries: new Map(),
+    videos: byId(await videosByIds(ctx.emov, idsOf(rows, ['e-mov']))),
+  };
+  for (const r of rows) {
+    if (r.fileId !== null)
+      found.files.set(Number(r.fileId), { id: r.fileId, filename: r.filename ?? '', filepath: r.filepath ?? '' });
+    if (r.entryId !== null) found.entries.set(Number(r.entryId), { id: r.entryId, concept: r.concept ?? '' });
+  }
+  return found;
 }
 
 /** Feed items for one logged content item; none when the list cannot show it or it is gone. */
@@ -170,9 +186,9 @@ function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o
   return [];
 }
 
-async function popularList(ctx: Ctx, counts: CountRow[]): Promise<string> {
+async function popularList(ctx: Ctx, counts: CountWithContent[]): Promise<string> {
   if (counts.length === 0) return '';
-  const [folders, found] = await Promise.all([ctx.folders(), lookUp(ctx, counts)]);
+  const [folders, found] = await Promise.all([ctx.folders(), foundFor(ctx, counts)]);
   const out: Markup[] = [];
   for (const c of counts) {
     out.push(
@@ -188,11 +204,11 @@ async function popularList(ctx: Ctx, counts: CountRow[]): Promise<string> {
 
 // Popularity counts the log rows of each content item (kind and id); ties go to the item opened first.
 export const loadPopularContent: Action = async (ctx) =>
-  popularList(ctx, await mostOpened(ctx.lms, ctx.config.popularRefresh));
+  popularList(ctx, await mostOpened(ctx.lms, ctx.config.popularRefresh, ctx.config.ebookContextId));
 
 export const loadUserPopularContent: Action = async (ctx) => {
   const user = await ctx.username();
-  return user ? popularList(ctx, await mostOpenedBy(ctx.lms, user, 5)) : '';
+  return user ? popularList(ctx, await mostOpenedBy(ctx.lms, user, 5, ctx.config.ebookContextId)) : '';
 };
 
 export const loadInfo: Action = async (ctx) => infoBlock(`${ctx.config.contentUrl}/img/banner-free-courses.png`).html;
@@ -203,16 +219,7 @@ export const loadHistoryContent: Action = async (ctx) => {
   const userId = wholeNumber(ctx.field('userid'));
   const log = userId === null ? [] : await lastOpenings(ctx.lms, userId, 25);
   if (log.length === 0) return emptyNotice('Tidak ada data yang akan ditampilkan', { tall: true }).html;
-  const found: Found = {
-    files: new Map(),
-    entries: new Map(),
-    videos: byId(await videosByIds(ctx.emov, idsOf(log, ['e-mov']))),
-  };
-  for (const r of log) {
-    if (r.fileId !== null)
-      found.files.set(Number(r.fileId), { id: r.fileId, filename: r.filename ?? '', filepath: r.filepath ?? '' });
-    if (r.entryId !== null) found.entries.set(Number(r.entryId), { id: r.entryId, concept: r.concept ?? '' });
-  }
+  const found = await foundFor(ctx, log);
   const out: Markup[] = [];
   for (const r of log) {
     out.push(

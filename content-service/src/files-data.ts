@@ -40,9 +40,32 @@ export async function libraryEbooks(
   );
 }
 
-/** Whether a library e-book under the keyword has an id below the given one. */
-export async function libraryEbookBelow(lms: Lms, contextId: number, keyword: string, id: number): Promise<boolean> {
-  return (await libraryEbooks(lms, contextId, { keyword, below: id, limit: 1 })).length > 0;
+interface PageRow extends FileRow {
+  more: number;
+}
+
+/**
+ * One page of library e-books and, in the same statement, whether any e-book under the keyword has
+ * an id below the page's last (the show-more block).
+ */
+export async function libraryEbookPage(
+  lms: Lms,
+  contextId: number,
+  o: { keyword: string; below: number | null; limit: number },
+): Promise<{ files: FileRow[]; more: boolean }> {
+  const f = ebooksIn(contextId, [EBOOK_PATH]);
+  const keyword = o.keyword ? ' AND filename LIKE ?' : '';
+  const kw = o.keyword ? [containsPattern(o.keyword)] : [];
+  const below = o.below === null ? '' : ' AND id < ?';
+  const rows = await select<PageRow>(
+    lms.db,
+    `WITH page AS (SELECT ${COLUMNS} FROM ${lms.t.files} WHERE ${f.where}${keyword}${below} ORDER BY timecreated DESC, id DESC LIMIT ?)
+     SELECT page.*, EXISTS (SELECT 1 FROM ${lms.t.files} WHERE ${f.where}${keyword}
+       AND id < (SELECT id FROM page ORDER BY timecreated ASC, id ASC LIMIT 1)) AS more
+     FROM page ORDER BY timecreated DESC, id DESC`,
+    [...f.params, ...kw, ...(o.below === null ? [] : [o.below]), o.limit, ...f.params, ...kw],
+  );
+  return { files: rows, more: rows.length > 0 && Number(rows[0].more) === 1 };
 }
 
 /** The e-book with this id when it lies in one of the given folders of the context. */
@@ -60,13 +83,32 @@ export async function ebookIn(
   return found[0];
 }
 
-/** The newest e-books of one folder ("/name/"). */
-export function newestFolderEbooks(lms: Lms, contextId: number, path: string, limit: number): Promise<FileRow[]> {
-  const f = ebooksIn(contextId, [path]);
-  return select<FileRow>(
+export interface FolderFileRow extends FileRow {
+  piece: number;
+}
+
+/**
+ * The newest e-books of several folders ("/name/"), at most `limit` of each, in one statement;
+ * `piece` is the folder's place in the list, rows come folder by folder, newest first.
+ */
+export function newestFolderEbooks(
+  lms: Lms,
+  contextId: number,
+  paths: readonly string[],
+  limit: number,
+): Promise<FolderFileRow[]> {
+  if (paths.length === 0) return Promise.resolve([]);
+  const parts = paths.map((path, i) => {
+    const f = ebooksIn(contextId, [path]);
+    return {
+      sql: `(SELECT ${i} AS piece, ${COLUMNS} FROM ${lms.t.files} WHERE ${f.where} ORDER BY timecreated DESC, id DESC LIMIT ?)`,
+      params: [...f.params, limit],
+    };
+  });
+  return select<FolderFileRow>(
     lms.db,
-    `SELECT ${COLUMNS} FROM ${lms.t.files} WHERE ${f.where} ORDER BY timecreated DESC, id DESC LIMIT ?`,
-    [...f.params, limit],
+    `${parts.map((p) => p.sql).join(' UNION ALL ')} ORDER BY piece ASC, timecreated DESC, id DESC`,
+    parts.flatMap((p) => p.params),
   );
 }
 

@@ -13,24 +13,30 @@ export interface EntryRow extends Row {
 const fromCategory = (lms: Lms) =>
   `${lms.t.glossaryEntries} e JOIN ${lms.t.glossaryLinks} c ON c.entryid = e.id WHERE c.categoryid = ?`;
 
-/** A category's entries by id, highest first, narrowed by a concept keyword and below an id. */
-export function categoryEntries(
+interface PageRow extends EntryRow {
+  more: number;
+}
+
+/**
+ * One page of a category's entries and, in the same statement, whether any entry under the keyword
+ * has an id below the page's last (the show-more block).
+ */
+export async function categoryEntryPage(
   lms: Lms,
   category: number,
   o: { keyword: string; below: number | null; limit: number },
-): Promise<EntryRow[]> {
+): Promise<{ entries: EntryRow[]; more: boolean }> {
   const keyword = o.keyword ? ' AND e.concept LIKE ?' : '';
+  const kw = o.keyword ? [containsPattern(o.keyword)] : [];
   const below = o.below === null ? '' : ' AND e.id < ?';
-  return select<EntryRow>(
+  const rows = await select<PageRow>(
     lms.db,
-    `SELECT e.id, e.concept, e.definition FROM ${fromCategory(lms)}${keyword}${below} ORDER BY e.id DESC LIMIT ?`,
-    [category, ...(o.keyword ? [containsPattern(o.keyword)] : []), ...(o.below === null ? [] : [o.below]), o.limit],
+    `WITH page AS (SELECT e.id, e.concept, e.definition FROM ${fromCategory(lms)}${keyword}${below} ORDER BY e.id DESC LIMIT ?)
+     SELECT page.*, EXISTS (SELECT 1 FROM ${fromCategory(lms)}${keyword} AND e.id < (SELECT MIN(id) FROM page)) AS more
+     FROM page ORDER BY page.id DESC`,
+    [category, ...kw, ...(o.below === null ? [] : [o.below]), o.limit, category, ...kw],
   );
-}
-
-/** Whether an entry of the category under the keyword has an id below the given one. */
-export async function categoryEntryBelow(lms: Lms, category: number, keyword: string, id: number): Promise<boolean> {
-  return (await categoryEntries(lms, category, { keyword, below: id, limit: 1 })).length > 0;
+  return { entries: rows, more: rows.length > 0 && Number(rows[0].more) === 1 };
 }
 
 /** The entries most recently linked to the category. */

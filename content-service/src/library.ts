@@ -2,7 +2,7 @@
 import { html, type Markup } from '@orvena/server-kit';
 import type { Action, Ctx } from './context.ts';
 import { freeCourseLinks } from './courses-data.ts';
-import { ebookIn, libraryEbookBelow, libraryEbooks, podcastFiles } from './files-data.ts';
+import { ebookIn, libraryEbookPage, podcastFiles } from './files-data.ts';
 import {
   accordionEntry,
   bookViewer,
@@ -17,7 +17,7 @@ import {
   videoChooser,
   videoItem,
 } from './fragments.ts';
-import { categoryEntries, categoryEntryBelow } from './glossary-data.ts';
+import { categoryEntryPage } from './glossary-data.ts';
 import { CATEGORY_FAQ, CATEGORY_GLOSSARY, EBOOK_PATH, PODCAST_CONTEXT, PODCAST_PATH } from './lms.ts';
 import {
   capitalise,
@@ -35,13 +35,12 @@ const PAGE = 10;
 
 async function ebookPage(ctx: Ctx, keyword: string, below: number | null): Promise<Markup[]> {
   const context = ctx.config.ebookContextId;
-  const files = await libraryEbooks(ctx.lms, context, { keyword, below, limit: PAGE });
+  const { files, more } = await libraryEbookPage(ctx.lms, context, { keyword, below, limit: PAGE });
   if (files.length === 0) return [];
   const out = files.map((f) =>
     libraryBookItem(Number(f.id), capitalise(titleOf(f.filename)), longDateOfUnix(f.timecreated)),
   );
-  const last = Number(files[files.length - 1].id);
-  if (await libraryEbookBelow(ctx.lms, context, keyword, last)) out.push(showMore(last));
+  if (more) out.push(showMore(Number(files[files.length - 1].id)));
   return out;
 }
 
@@ -81,11 +80,10 @@ async function glossaryPage(ctx: Ctx, category: number, cursor: number | null): 
   const keyword = keywordOf(ctx.field('keyword'));
   // A follow-on page holds the 9 entries below the cursor entry, which the previous page showed.
   const limit = cursor === null ? PAGE : PAGE - 1;
-  const entries = await categoryEntries(ctx.lms, category, { keyword, below: cursor, limit });
+  const { entries, more } = await categoryEntryPage(ctx.lms, category, { keyword, below: cursor, limit });
   if (entries.length === 0) return cursor === null ? libraryEmptyNotice(keyword).html : '';
   const out = entries.map((e) => accordionEntry(Number(e.id), e.concept, e.definition));
-  const last = Number(entries[entries.length - 1].id);
-  if (await categoryEntryBelow(ctx.lms, category, keyword, last)) out.push(showMore(last));
+  if (more) out.push(showMore(Number(entries[entries.length - 1].id)));
   return join(out);
 }
 

@@ -7,19 +7,18 @@ interface BalanceRow extends Row {
   balance: string;
 }
 
+/** The balance as an SQL expression over the user name bound twice: earned minus spent. */
+const balanceSql = (lms: Lms) =>
+  `(SELECT COALESCE(SUM(p.point), 0) FROM ${lms.t.awards} p WHERE p.username = ?)
+ - (SELECT COALESCE(SUM(v.point), 0) FROM ${lms.t.redemptions} r JOIN ${lms.t.vouchers} v ON v.content_voucherId = r.content_voucherId
+    WHERE r.username = ?)`;
+
 /**
  * Points earned minus points spent, summed from the user's award and redemption rows as they stand
- * (each sum reads only the user's entries of a covering index).
+ * (each sum reads only the user's entries of a covering index), in one statement.
  */
 export async function balanceOf(lms: Lms, user: string): Promise<number> {
-  const { t } = lms;
-  const [row] = await select<BalanceRow>(
-    lms.db,
-    `SELECT (SELECT COALESCE(SUM(p.point), 0) FROM ${t.awards} p WHERE p.username = ?)
-          - (SELECT COALESCE(SUM(v.point), 0) FROM ${t.redemptions} r JOIN ${t.vouchers} v ON v.content_voucherId = r.content_voucherId
-             WHERE r.username = ?) AS balance`,
-    [user, user],
-  );
+  const [row] = await select<BalanceRow>(lms.db, `SELECT ${balanceSql(lms)} AS balance`, [user, user]);
   return Number(row.balance);
 }
 
@@ -33,13 +32,36 @@ export interface VoucherRow extends Row {
   endperiod: string;
 }
 
-/** The vouchers offered at `now` (switched on, in stock, within their period), cheapest first. */
-export function offeredVouchers(lms: Lms, now: string): Promise<VoucherRow[]> {
-  return select<VoucherRow>(
+interface OfferListRow extends Row {
+  balance: string;
+  content_voucherId: number | null;
+  title: string;
+  desc: string;
+  detail: string;
+  thumb: string;
+  point: number;
+  endperiod: string;
+}
+
+/**
+ * The user's balance and the vouchers offered at `now` (switched on, in stock, within their
+ * period), cheapest first, in one statement: the balance row stands even when nothing is offered.
+ */
+export async function offersFor(
+  lms: Lms,
+  user: string,
+  now: string,
+): Promise<{ balance: number; vouchers: VoucherRow[] }> {
+  const rows = await select<OfferListRow>(
     lms.db,
-    `SELECT content_voucherId, title, \`desc\`, detail, thumb, point, endperiod FROM ${lms.t.vouchers} WHERE status = 1 AND stock > 0 AND startperiod <= ? AND endperiod >= ? ORDER BY point ASC, content_voucherId ASC`,
-    [now, now],
+    `SELECT b.balance, v.content_voucherId, v.title, v.\`desc\`, v.detail, v.thumb, v.point, v.endperiod
+     FROM (SELECT ${balanceSql(lms)} AS balance) b
+     LEFT JOIN ${lms.t.vouchers} v ON v.status = 1 AND v.stock > 0 AND v.startperiod <= ? AND v.endperiod >= ?
+     ORDER BY v.point ASC, v.content_voucherId ASC`,
+    [user, user, now, now],
   );
+  const vouchers = rows.filter((r): r is OfferListRow & VoucherRow => r.content_voucherId !== null);
+  return { balance: Number(rows[0]?.balance ?? 0), vouchers };
 }
 
 interface OfferRow extends Row {
@@ -96,10 +118,6 @@ export function redemptionsOf(lms: Lms, user: string): Promise<RedemptionRow[]> 
   );
 }
 
-interface RuleRow extends Row {
-  point: number;
-}
-
 /** Logs one opening and its award (the kind's point rule, 0 without one), both or neither. */
 export async function logOpening(
   lms: Lms<Pool>,
@@ -110,16 +128,17 @@ export async function logOpening(
 ): Promise<void> {
   const { t } = lms;
   await inTransaction(lms.db, async (conn) => {
-    const [rule] = await select<RuleRow>(conn, `SELECT point FROM ${t.pointRules} WHERE apps = ? LIMIT 1`, [apps]);
     await write(
       conn,
       `INSERT INTO ${t.contentLog} (contentId, username, apps, source, timecreated) VALUES (?, ?, ?, 'internal', ?)`,
       [contentId, user, apps, now],
     );
+    // The point rule is read by the insert itself: one statement fewer per opening.
     await write(
       conn,
-      `INSERT INTO ${t.awards} (username, contentid, apps, point, timecreated) VALUES (?, ?, ?, ?, ?)`,
-      [user, contentId, apps, rule?.point ?? 0, now],
+      `INSERT INTO ${t.awards} (username, contentid, apps, point, timecreated)
+       SELECT ?, ?, ?, COALESCE((SELECT point FROM ${t.pointRules} WHERE apps = ? LIMIT 1), 0), ?`,
+      [user, contentId, apps, apps, now],
     );
   });
 }

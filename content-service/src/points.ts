@@ -3,7 +3,7 @@
 import { jakartaDateTime } from '@orvena/server-kit';
 import type { Action } from './context.ts';
 import { emptyNotice, join, redemptionItem, voucherOffer } from './fragments.ts';
-import { balanceOf, logOpening, offeredVouchers, redeem, redemptionsOf, storeRequest } from './points-data.ts';
+import { balanceOf, logOpening, offersFor, redeem, redemptionsOf, storeRequest } from './points-data.ts';
 import { pathSegment, shortDate, shortDateTime, wholeNumber } from './text.ts';
 
 export const loadUserPoint: Action = async (ctx) => {
@@ -16,10 +16,10 @@ const NO_VOUCHER =
 
 export const loadVoucher: Action = async (ctx) => {
   const user = await ctx.username();
-  const [points, vouchers] = await Promise.all([
-    user ? balanceOf(ctx.lms, user) : 0,
-    offeredVouchers(ctx.lms, jakartaDateTime()),
-  ]);
+  const offers = await offersFor(ctx.lms, user, jakartaDateTime());
+  // A user id that names nobody has no points, whatever rows carry an empty user name.
+  const points = user ? offers.balance : 0;
+  const vouchers = offers.vouchers;
   if (vouchers.length === 0) return emptyNotice(NO_VOUCHER, { tall: true, sidePadding: true }).html;
   return join(
     vouchers.map((v) =>

@@ -12,10 +12,15 @@ function settingValues(lms: Lms, paramId: number): Promise<SettingRow[]> {
   return select<SettingRow>(lms.db, 'SELECT value FROM orvena_setting WHERE paramId = ? ORDER BY settingId', [paramId]);
 }
 
+// The texts change seldom and every home screen asks for both: each worker keeps them for CACHE_SECONDS.
 const lines =
   (paramId: number): Action =>
-  async (ctx) =>
-    join((await settingValues(ctx.lms, paramId)).map((r) => settingLine(r.value)));
+  async (ctx) => {
+    const values = await ctx.cache.settings.get(String(paramId), async () =>
+      (await settingValues(ctx.lms, paramId)).map((r) => r.value),
+    );
+    return join(values.map((v) => settingLine(v)));
+  };
 
 export const loadSettingGreeting: Action = lines(2);
 export const loadAppDesc: Action = lines(1);

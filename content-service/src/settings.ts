@@ -50,6 +50,11 @@ export const contentSettings = {
     'Seconds the company-wide popular list may be old: the database recounts it from the log at most this often, for every process (0: counted on every request).',
     { max: 86400 },
   ),
+  CACHE_SECONDS: whole(
+    '5',
+    'Seconds each worker keeps what a user id names in the LMS (user name, e-book folders) and the setting texts before asking again; a change in the LMS shows within this time (0: asked on every request).',
+    { max: 3600 },
+  ),
   SNAPSHOT_DIR: text(
     join(SERVICE_DIR, 'snapshot'),
     'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
@@ -74,6 +79,8 @@ export interface ContentConfig {
   tablePrefix: string;
   /** Seconds the company-wide popular list may be old (0: counted on every request). */
   popularRefresh: number;
+  /** Seconds a worker keeps user facts and setting texts (0: asked on every request). */
+  cacheSeconds: number;
   legacyUrl: string;
   credential: CredentialConfig;
   snapshotDir: string;
@@ -92,6 +99,7 @@ export function contentConfig(s: ContentSettings): ContentConfig {
     ebookContextId: s.EBOOK_CONTEXT_ID,
     tablePrefix: s.TABLE_PREFIX,
     popularRefresh: s.POPULAR_REFRESH,
+    cacheSeconds: s.CACHE_SECONDS,
     legacyUrl: s.LEGACY_URL,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
     snapshotDir: s.SNAPSHOT_DIR,

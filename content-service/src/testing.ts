@@ -41,6 +41,8 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
     emov: videoDb.config,
     pool: { size: 20 },
     popularRefresh: 0,
+    // Rows a test writes show at once unless a test asks for kept answers.
+    cacheSeconds: 0,
     ...overrides,
   };
   const app = await buildApp(config);

@@ -3,26 +3,25 @@ import { type Row, select } from '@orvena/server-kit';
 import type { Lms } from './context.ts';
 import { FOLDERS_FIELD } from './lms.ts';
 
-interface UserRow extends Row {
+/** What a user id names: the LMS user name ('' when no user has it) and the folder field's pieces. */
+export interface UserFacts {
   username: string;
+  /** The pieces of the folder field, split at ";" (empty pieces kept); none without the field. */
+  folders: readonly string[];
 }
 
-/** The LMS user name of a user id; empty when no user has it. */
-export async function usernameOf(lms: Lms, userId: number): Promise<string> {
-  const found = await select<UserRow>(lms.db, `SELECT username FROM ${lms.t.user} WHERE id = ?`, [userId]);
-  return found[0]?.username ?? '';
+interface FactsRow extends Row {
+  username: string | null;
+  folders: string | null;
 }
 
-interface FieldRow extends Row {
-  data: string;
-}
-
-/** The pieces of a user's folder field, split at ";" (empty pieces kept); none without the field. */
-export async function folderPiecesOf(lms: Lms, userId: number): Promise<string[]> {
-  const found = await select<FieldRow>(
+/** The user name and the folder field of a user id, in one statement. */
+export async function userFacts(lms: Lms, userId: number): Promise<UserFacts> {
+  const [row] = await select<FactsRow>(
     lms.db,
-    `SELECT data FROM ${lms.t.userInfoData} WHERE userid = ? AND fieldid = ? ORDER BY id LIMIT 1`,
-    [userId, FOLDERS_FIELD],
+    `SELECT (SELECT username FROM ${lms.t.user} WHERE id = ?) AS username,
+            (SELECT data FROM ${lms.t.userInfoData} WHERE userid = ? AND fieldid = ? ORDER BY id LIMIT 1) AS folders`,
+    [userId, userId, FOLDERS_FIELD],
   );
-  return found.length === 0 ? [] : found[0].data.split(';');
+  return { username: row?.username ?? '', folders: Object.freeze(row?.folders == null ? [] : row.folders.split(';')) };
 }

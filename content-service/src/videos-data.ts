@@ -34,16 +34,23 @@ export function videoCategories(emov: Pool): Promise<CategoryRow[]> {
   );
 }
 
-/** Videos one per title, newest post first; all of them or those of one category page. */
-export async function newestVideos(emov: Pool, category: number | null = null): Promise<VideoRow[]> {
+/**
+ * Videos one per title, newest post first; all of them or those of one category page, or the first
+ * `atMost` titles (read a few rows past them, and the whole list only when titles repeat that much).
+ */
+export async function newestVideos(emov: Pool, category: number | null = null, atMost?: number): Promise<VideoRow[]> {
   const inCategory = category === null ? '' : ' AND p.post_parent = ?';
-  return onePerTitle(
-    await select<VideoRow>(
+  const read = (limit?: number) =>
+    select<VideoRow>(
       emov,
-      `SELECT ${COLUMNS} FROM vbl_posts p WHERE ${VIDEO}${inCategory} ORDER BY p.post_date DESC, p.ID DESC`,
-      category === null ? [] : [category],
-    ),
-  );
+      `SELECT ${COLUMNS} FROM vbl_posts p WHERE ${VIDEO}${inCategory} ORDER BY p.post_date DESC, p.ID DESC${limit ? ' LIMIT ?' : ''}`,
+      [...(category === null ? [] : [category]), ...(limit ? [limit] : [])],
+    );
+  if (atMost === undefined) return onePerTitle(await read());
+  const rows = await read(atMost * 4);
+  const first = onePerTitle(rows);
+  if (first.length >= atMost || rows.length < atMost * 4) return first.slice(0, atMost);
+  return onePerTitle(await read()).slice(0, atMost);
 }
 
 /** Videos whose title holds the text, one per title, highest post id first. */
