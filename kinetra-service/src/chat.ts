@@ -2,7 +2,7 @@
 import type { PoolConnection, Row } from '@orvena/server-kit';
 import { read, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
-import { anyEmpty, insertRow, NULL_ANSWER, type RecordTable } from './generic.ts';
+import { anyEmpty, insertRow, NULL_ANSWER, type RecordTable, selectPage } from './generic.ts';
 
 const CHAT: RecordTable = {
   table: 'chat',
@@ -11,8 +11,9 @@ const CHAT: RecordTable = {
 };
 const CHAT_PAGE = 25;
 
-async function conversation(db: PoolConnection, a: string, b: string): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
+function conversation(db: PoolConnection, a: string, b: string): Promise<Row[]> {
+  return selectPage<Row>(
+    db,
     `SELECT c.id, c.fromnip, c.tonip, c.message, f.name AS namefrom, t.name AS nameto, c.updateby, c.updatedate
      FROM chat c
      LEFT JOIN set_employee_data f ON f.nip = c.fromnip
@@ -21,17 +22,16 @@ async function conversation(db: PoolConnection, a: string, b: string): Promise<R
      ORDER BY c.updatedate, c.id LIMIT ?`,
     [a, b, b, a, CHAT_PAGE],
   );
-  return rows;
 }
 
-async function allMessages(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
+function allMessages(db: PoolConnection): Promise<Row[]> {
+  return selectPage<Row>(
+    db,
     `SELECT c.id, c.fromnip, c.tonip, c.message, f.name AS namefrom, NULL AS nameto, c.updateby, c.updatedate
      FROM chat c LEFT JOIN set_employee_data f ON f.nip = c.fromnip
      ORDER BY c.updatedate, c.id LIMIT ?`,
     [CHAT_PAGE],
   );
-  return rows;
 }
 
 /** get_chat.php: the earliest 25 messages of a pair (both directions), or of everyone. */

@@ -29,14 +29,14 @@ function optionsOfPosition(db: PoolConnection, positionid: number): Promise<Row[
 }
 
 /** One option per distinct text (its first row), by text. */
-async function distinctOptions(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
+function distinctOptions(db: PoolConnection): Promise<Row[]> {
+  return select<Row>(
+    db,
     `${OPTIONS}
      WHERE d.id = (SELECT MIN(d2.id) FROM set_dev d2 JOIN set_kpi k2 ON k2.id = d2.kpiid
                    JOIN set_position sp2 ON sp2.id = d2.positionid WHERE d2.development = d.development)
      ORDER BY d.development`,
   );
-  return rows;
 }
 
 /** The employee's (devtype 1) or the supervisor's choice of one option in a period. */

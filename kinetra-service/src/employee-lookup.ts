@@ -27,9 +27,8 @@ export function employeeByNip(db: PoolConnection, nip: string): Promise<Row[]> {
   return select<Row>(db, `${EMPLOYEE_ROWS} AND e.nip = ? ORDER BY ${MATCH_ORDER}`, [nip]);
 }
 
-export async function allEmployees(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(`${EMPLOYEE_ROWS} ORDER BY e.name, e.id, ${MATCH_ORDER}`);
-  return rows;
+export function allEmployees(db: PoolConnection): Promise<Row[]> {
+  return select<Row>(db, `${EMPLOYEE_ROWS} ORDER BY e.name, e.id, ${MATCH_ORDER}`);
 }
 
 /** Current employees whose job is the position's name, with the role their grade gives. */

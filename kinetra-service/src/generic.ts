@@ -57,6 +57,15 @@ type Values = Record<string, string>;
 const stored = (t: RecordTable, columns: readonly string[], values: Values) =>
   columns.map((c) => storedValue(t, c, values[c] ?? ''));
 
+/**
+ * Rows of a read whose LIMIT (and OFFSET) are bound: sent as text, so the bounds reach the server as
+ * the whole numbers they are rather than as prepared doubles.
+ */
+export async function selectPage<T extends Row>(db: PoolConnection, sql: string, params: unknown[]): Promise<T[]> {
+  const [rows] = await db.query<T[]>(sql, params);
+  return rows;
+}
+
 /** Inserts a row of the given columns' values; the database assigns the id, which is returned. */
 export async function insertRow(
   db: PoolConnection,

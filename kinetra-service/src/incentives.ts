@@ -83,10 +83,9 @@ function rowsMatching(db: PoolConnection, t: IncentiveTable, lookup: Lookup): Pr
   return select<Row>(db, `${selectRows(t)} WHERE ${lookup.where} ORDER BY ${order}`, lookup.params);
 }
 
-async function allRows(db: PoolConnection, t: IncentiveTable): Promise<Row[]> {
+function allRows(db: PoolConnection, t: IncentiveTable): Promise<Row[]> {
   const order = t.editorJoin ? `${t.order}, u.id` : t.order;
-  const [rows] = await db.query<Row[]>(`${selectRows(t)} ORDER BY ${order}`);
-  return rows;
+  return select<Row>(db, `${selectRows(t)} ORDER BY ${order}`);
 }
 
 async function keyTaken(db: PoolConnection, t: IncentiveTable, values: Record<string, string>): Promise<boolean> {

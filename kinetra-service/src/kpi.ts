@@ -52,14 +52,14 @@ export async function positionKpiVersions(db: PoolConnection, positionid: number
 }
 
 /** The newest row of each indicator name over all positions, by indicator. */
-async function newestPerIndicator(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
+function newestPerIndicator(db: PoolConnection): Promise<Row[]> {
+  return select<Row>(
+    db,
     `${KPI_ROWS}
      WHERE k.id = (SELECT MAX(k2.id) FROM set_kpi k2 JOIN set_position sp2 ON sp2.id = k2.positionid
                    WHERE k2.indikator = k.indikator)
      ORDER BY k.indikator`,
   );
-  return rows;
 }
 
 /** get_kpi.php */

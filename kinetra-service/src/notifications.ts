@@ -3,6 +3,7 @@
 import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { envelope, intField, read, refused, TEXT } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
+import { selectPage } from './generic.ts';
 
 const IMPK_TITLE = 'IMPK Warning';
 
@@ -16,12 +17,12 @@ function allNotifications(db: PoolConnection, username: string): Promise<Row[]> 
   ]);
 }
 
-async function oldestUnread(db: PoolConnection, username: string, limit: number): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
+function oldestUnread(db: PoolConnection, username: string, limit: number): Promise<Row[]> {
+  return selectPage<Row>(
+    db,
     `SELECT ${INBOX_FIELDS} FROM user_notification n WHERE n.username = ? AND n.isread = 0 ORDER BY n.id LIMIT ?`,
     [username, limit],
   );
-  return rows;
 }
 
 async function markRead(db: PoolConnection, id: number): Promise<number> {

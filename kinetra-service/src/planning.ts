@@ -30,9 +30,8 @@ function planById(db: PoolConnection, id: number): Promise<Row[]> {
   return select<Row>(db, `${listRows('LEFT JOIN')} WHERE p.id = ?`, [id]);
 }
 
-async function allPlans(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(`${listRows('JOIN')} ORDER BY p.id`);
-  return rows;
+function allPlans(db: PoolConnection): Promise<Row[]> {
+  return select<Row>(db, `${listRows('JOIN')} ORDER BY p.id`);
 }
 
 /**

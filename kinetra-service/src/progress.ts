@@ -21,11 +21,8 @@ function employeeEntries(db: PoolConnection, nip: string, periode: string, kpiid
   );
 }
 
-async function allEntries(db: PoolConnection): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
-    `${ENTRIES} JOIN planning p ON p.kpiid = pr.kpiid ORDER BY pr.updatedate, pr.id, p.id`,
-  );
-  return rows;
+function allEntries(db: PoolConnection): Promise<Row[]> {
+  return select<Row>(db, `${ENTRIES} JOIN planning p ON p.kpiid = pr.kpiid ORDER BY pr.updatedate, pr.id, p.id`);
 }
 
 /** get_progress.php */

@@ -2,13 +2,14 @@
 import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { envelope, intField, read, refused, textRows } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
-import { anyEmpty, NULL_ANSWER } from './generic.ts';
+import { anyEmpty, NULL_ANSWER, selectPage } from './generic.ts';
 
 const ADMIN_NIP = 'admin';
 const ADMIN_NAME = 'Administrator';
 
-async function feedPage(db: PoolConnection, viewer: string, offset: number, count: number): Promise<Row[]> {
-  const [rows] = await db.query<Row[]>(
+function feedPage(db: PoolConnection, viewer: string, offset: number, count: number): Promise<Row[]> {
+  return selectPage<Row>(
+    db,
     `SELECT p.id, p.content_img, p.content_txt, COALESCE(c.nama_cabang, '-') AS nama_cabang, p.nip, e.name,
        p.updatedate, e.job, e.subregion,
        (SELECT COUNT(*) FROM social_like l WHERE l.social_post_id = p.id AND l.nip = ?) AS islike,
@@ -22,7 +23,6 @@ async function feedPage(db: PoolConnection, viewer: string, offset: number, coun
      LIMIT ? OFFSET ?`,
     [viewer, count, offset],
   );
-  return rows;
 }
 
 function postWithAuthor(db: PoolConnection, id: number): Promise<Row[]> {
