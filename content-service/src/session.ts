@@ -41,7 +41,10 @@ export function registerSession(app: FastifyInstance, config: ContentConfig): vo
       logError(SERVICE, '/session.php legacy sign-in', err);
       return reply.code(503).send('{"token":null}');
     }
-    if (!answer) return reply.code(503).send('{"token":null}');
+    if (!answer) {
+      logError(SERVICE, '/session.php legacy sign-in', new Error('the legacy service gave no sign-in answer'));
+      return reply.code(503).send('{"token":null}');
+    }
     if (Number(answer.pesan) !== 1 || String(answer.username ?? '') !== username)
       return reply.code(401).send('{"token":null}');
     const token = await issueCredential(config.credential, { sub: username, uid: String(answer.userid ?? '') });

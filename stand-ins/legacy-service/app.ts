@@ -11,7 +11,11 @@ const FAILURE_TEXT: Record<number, string> = { 400: 'bad request', 404: 'not fou
 
 export async function build(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
   const settings = legacySettings(env);
-  const pool = createPool(dbConfig(settings, 'LEGACY'));
+  const pool = createPool(dbConfig(settings, 'LEGACY'), {
+    size: settings.DB_POOL_SIZE,
+    connectTimeout: settings.DB_CONNECT_TIMEOUT,
+    statementTimeout: settings.DB_STATEMENT_TIMEOUT,
+  });
   const app = await createApp({
     name: 'legacy-service',
     allowOrigins: [settings.CLIENT_ORIGIN],
