@@ -1,14 +1,14 @@
 // The dashboard's figures of a month, one row per employee and supervisor: what their plan rows
 // give (the scores, or the chosen KPI's indices, and their actuals' flags), and the sums the
-// dashboard shows over those rows. Scores are computed in the database on exact decimals with the
-// rounding and bounds of the scoring rule.
+// dashboard shows over those rows within a caller's scope and filters. Scores are computed in the
+// database on exact decimals with the rounding and bounds of the scoring rule.
 //
-// Reading six months of plan rows with their actuals costs seconds on a large roster, so unless the
-// refresh is 0 (read from the plan rows on every request) the database's last computation of each
-// month is kept in dashboard_month, shared by every process and instance. A month computed more
-// than the refresh seconds ago (by the database's clock), or under other Index A bounds, is
-// computed again by the request that finds it so, one process at a time; the others wait for that
-// computation rather than read an older one.
+// Reading a month's plan rows with their actuals costs about a second on a large roster, so the
+// database's last computation of each month is kept in dashboard_month, shared by every process
+// and instance. A month computed more than the refresh seconds ago (by the database's clock), or
+// under other Index A bounds, is computed again by the request that finds it so, one process at a
+// time; the others wait for that computation rather than read an older one. With a refresh of 0 a
+// request computes its months itself, unless another one did after it began.
 import type { PoolConnection, Result, Row } from '@orvena/server-kit';
 import { applies, Conditions, CURRENT, employeeFilters, type Filters, planScope } from './filters.ts';
 
@@ -47,35 +47,38 @@ const COLUMNS = `periode, kpi, employeeid, dsid, personnel_area, subregion, dept
   unit, with_actual, flagged, note_missing, note_present, own_unflagged`;
 
 /**
- * One row per (period, employee, supervisor) of the plan rows of `periods` that have an employee
- * row, within the conditions `c` on the plan row `p` and the employee row `e`: the employee's
- * place and job, how many plan rows take part, `total` (the sum of the scored rows' Nilai A, or
- * with an indicator the sum of its rows' indices), whether a unit-valued row was scored, the flags
- * of the actuals, and whether the employee has an unflagged actual on a KPI of his own position.
+ * One row per (employee, supervisor) of the month's plan rows that have an employee row: the
+ * employee's place and job, how many plan rows take part, `total` (the sum of the scored rows'
+ * Nilai A, or with an indicator the sum of its rows' indices), whether a unit-valued row was
+ * scored, the flags of the actuals, and (over all the month's rows) whether the employee has an
+ * unflagged actual on a KPI of the position named like his job.
  */
-function monthRows(periods: string[], kpi: Indicator, bounds: Bounds, c: Conditions) {
+function monthRows(periode: string, kpi: Indicator, bounds: Bounds) {
   const chosen = kpi !== '';
   const kpiJoin = chosen
     ? 'JOIN set_kpi k ON k.id = p.kpiid AND k.indikator = ?'
     : 'LEFT JOIN set_kpi k ON k.id = p.kpiid';
   const scored = chosen ? 'a.actual IS NOT NULL' : 'k.id IS NOT NULL AND a.actual IS NOT NULL';
   const value = chosen ? CLAMPED(KPI_INDEX) : NILAI_A;
-  const sql = `SELECT p.periode, ? AS kpi, p.employeeid, p.dsid, e.personnel_area, e.subregion, e.dept, e.job,
-      ${CURRENT} AS current, COUNT(*) AS plan_rows,
-      COALESCE(SUM(CASE WHEN ${scored} THEN ${value} END), 0) AS total,
-      COALESCE(MAX(${scored} AND p.jenistarget = 3), 0) AS unit,
-      MAX(a.id IS NOT NULL) AS with_actual,
-      COALESCE(MAX(a.devid <> 0), 0) AS flagged,
-      MAX(a.id IS NOT NULL AND a.noteid IS NULL) AS note_missing,
-      MAX(a.noteid IS NOT NULL) AS note_present,
-      EXISTS (SELECT 1 FROM planning p2 JOIN actual a2 ON a2.planningid = p2.id
-              JOIN set_kpi k2 ON k2.id = p2.kpiid JOIN set_position s2 ON s2.id = k2.positionid
-              WHERE p2.employeeid = p.employeeid AND p2.periode = p.periode AND s2.name = e.job AND a2.devid = 0) AS own_unflagged
-    FROM planning p JOIN set_employee_data e ON e.nip = p.employeeid ${kpiJoin}
-    LEFT JOIN actual a ON a.planningid = p.id
-    WHERE p.periode IN (${periods.map(() => '?').join(', ')}) AND ${c.where}
-    GROUP BY p.periode, p.employeeid, p.dsid, e.personnel_area, e.subregion, e.dept, e.job, e.tgl_keluar`;
-  return { sql, params: [kpi, ...bounds, ...(chosen ? [kpi] : []), ...periods, ...c.params] };
+  // Grouped first and joined with the employee row after: carrying his texts through the grouping costs more.
+  const sql = `SELECT ? AS periode, ? AS kpi, g.employeeid, g.dsid, e.personnel_area, e.subregion, e.dept, e.job,
+      ${CURRENT} AS current, g.plan_rows, g.total, g.unit, g.with_actual, g.flagged, g.note_missing, g.note_present,
+      ${chosen ? '0' : 'MAX(g.own_unflagged) OVER (PARTITION BY g.employeeid)'} AS own_unflagged
+    FROM (SELECT p.employeeid, p.dsid, COUNT(*) AS plan_rows,
+                 COALESCE(SUM(CASE WHEN ${scored} THEN ${value} END), 0) AS total,
+                 COALESCE(MAX(${scored} AND p.jenistarget = 3), 0) AS unit,
+                 MAX(a.id IS NOT NULL) AS with_actual,
+                 COALESCE(MAX(a.devid <> 0), 0) AS flagged,
+                 MAX(a.id IS NOT NULL AND a.noteid IS NULL) AS note_missing,
+                 MAX(a.noteid IS NOT NULL) AS note_present,
+                 COALESCE(MAX(a.devid = 0 AND s.name = e.job), 0) AS own_unflagged
+          FROM planning p JOIN set_employee_data e ON e.nip = p.employeeid ${kpiJoin}
+          LEFT JOIN set_position s ON s.id = k.positionid
+          LEFT JOIN actual a ON a.planningid = p.id
+          WHERE p.periode = ?
+          GROUP BY p.employeeid, p.dsid) g
+    JOIN set_employee_data e ON e.nip = g.employeeid`;
+  return { sql, params: [periode, kpi, ...bounds, ...(chosen ? [kpi] : []), periode] };
 }
 
 // The kept months -----------------------------------------------------------------------------------
@@ -83,8 +86,8 @@ function monthRows(periods: string[], kpi: Indicator, bounds: Bounds, c: Conditi
 // A month not computed for this long (beyond the refresh) is no longer asked for; its rows go.
 const KEEP_UNUSED_SECONDS = 86400;
 
-/** Computes the month again unless another process did while this one waited for its state row. */
-async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator, refresh: number, bounds: Bounds) {
+/** Computes the month unless another process did since `since` while this one waited for its state row. */
+async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator, since: string, bounds: Bounds) {
   const boundsText = bounds.join(' ');
   const [created] = await db.execute<Result>(
     "INSERT IGNORE INTO dashboard_month_state (periode, kpi, counted_at, bounds) VALUES (?, ?, '2000-01-01', '')",
@@ -95,12 +98,12 @@ async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator,
   await db.beginTransaction();
   try {
     const [state] = await db.execute<Row[]>(
-      `SELECT counted_at >= NOW(3) - INTERVAL ? SECOND AND bounds = ? AS fresh, NOW(3) AS now
+      `SELECT counted_at >= ? AND bounds = ? AS fresh, NOW(3) AS now
        FROM dashboard_month_state WHERE periode = ? AND kpi = ? FOR UPDATE`,
-      [refresh, boundsText, periode, kpi],
+      [since, boundsText, periode, kpi],
     );
     if (Number(state[0]?.fresh) !== 1) {
-      const rows = monthRows([periode], kpi, bounds, new Conditions());
+      const rows = monthRows(periode, kpi, bounds);
       await db.execute('DELETE FROM dashboard_month WHERE periode = ? AND kpi = ?', [periode, kpi]);
       await db.execute(`INSERT INTO dashboard_month (${COLUMNS}) ${rows.sql}`, rows.params);
       await db.execute('UPDATE dashboard_month_state SET counted_at = ?, bounds = ? WHERE periode = ? AND kpi = ?', [
@@ -115,7 +118,7 @@ async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator,
     await db.rollback().catch(() => {});
     throw err;
   }
-  if (created.affectedRows === 1) await dropUnused(db, refresh);
+  return created.affectedRows === 1;
 }
 
 /** Removes months nobody has asked for in a day; run when a month is computed for the first time. */
@@ -146,16 +149,29 @@ async function dropUnused(db: PoolConnection, refresh: number) {
   }
 }
 
-/** Makes sure each of the months was computed at most `refresh` seconds ago under these bounds. */
-async function keepFresh(db: PoolConnection, periods: string[], kpi: Indicator, refresh: number, bounds: Bounds) {
+/**
+ * Makes sure each of the months was computed at most `refresh` seconds ago under these bounds (with
+ * 0: after this call began), computing the others.
+ */
+export async function keepFresh(
+  db: PoolConnection,
+  periods: string[],
+  kpi: Indicator,
+  refresh: number,
+  bounds: Bounds,
+) {
+  const [[{ since }]] = await db.execute<Row[]>('SELECT NOW(3) - INTERVAL ? SECOND AS since', [refresh]);
   const [fresh] = await db.execute<Row[]>(
     `SELECT periode FROM dashboard_month_state
-     WHERE kpi = ? AND periode IN (${periods.map(() => '?').join(', ')})
-       AND counted_at >= NOW(3) - INTERVAL ? SECOND AND bounds = ?`,
-    [kpi, ...periods, refresh, bounds.join(' ')],
+     WHERE kpi = ? AND periode IN (${periods.map(() => '?').join(', ')}) AND counted_at >= ? AND bounds = ?`,
+    [kpi, ...periods, since, bounds.join(' ')],
   );
   const done = new Set(fresh.map((r) => String(r.periode)));
-  for (const periode of periods) if (!done.has(periode)) await computeMonth(db, periode, kpi, refresh, bounds);
+  let first = false;
+  for (const periode of periods) {
+    if (!done.has(periode)) first = (await computeMonth(db, periode, kpi, String(since), bounds)) || first;
+  }
+  if (first) await dropUnused(db, refresh);
 }
 
 // The sums ------------------------------------------------------------------------------------------
@@ -190,7 +206,7 @@ export interface SumsRequest {
   kpi: Indicator;
   scope: Scope;
   filters: Filters;
-  /** Seconds a kept month may be old; 0 reads the plan rows on every request. */
+  /** Seconds a kept month may be old; 0: computed by this request unless another did after it began. */
   refresh: number;
   bounds: Bounds;
 }
@@ -200,37 +216,28 @@ export interface SumsRequest {
  * development candidates only through flagged actuals.
  */
 export async function monthSums(db: PoolConnection, r: SumsRequest): Promise<Map<string, MonthSums>> {
+  await keepFresh(db, r.periods, r.kpi, r.refresh, r.bounds);
   const c = new Conditions();
-  let from: string;
-  let params: unknown[];
-  if (r.refresh === 0) {
-    planScope(c, r.scope.role, r.scope.username);
-    employeeFilters(c, r.filters);
-    const rows = monthRows(r.periods, r.kpi, r.bounds, c);
-    from = `(${rows.sql}) AS m`;
-    params = rows.params;
-  } else {
-    await keepFresh(db, r.periods, r.kpi, r.refresh, r.bounds);
-    c.add('m.kpi = ?', r.kpi);
-    c.add(`m.periode IN (${r.periods.map(() => '?').join(', ')})`, ...r.periods);
-    planScope(c, r.scope.role, r.scope.username, 'm');
-    employeeFilters(c, r.filters, undefined, 'm');
-    from = `dashboard_month m WHERE ${c.where}`;
-    params = c.params;
-  }
+  c.add('m.kpi = ?', r.kpi);
+  c.add(`m.periode IN (${r.periods.map(() => '?').join(', ')})`, ...r.periods);
+  planScope(c, r.scope.role, r.scope.username, 'm');
+  employeeFilters(c, r.filters, undefined, 'm');
   const staffOnly = r.scope.role === '4' || r.scope.role === '5';
-  const last = `m.periode = ? AND m.current = 1`;
+  const last = 'm.periode = ? AND m.current = 1';
   const candidate = `${last} AND m.${staffOnly ? 'flagged' : 'with_actual'} = 1`;
+  // The unflagged actual may lie on any of the employee's rows of the month, in or out of the scope.
+  const unflagged = `EXISTS (SELECT 1 FROM dashboard_month u
+    WHERE u.periode = m.periode AND u.kpi = '' AND u.employeeid = m.employeeid AND u.own_unflagged = 1)`;
   const [rows] = await db.execute<Row[]>(
     `SELECT m.periode, COUNT(DISTINCT m.employeeid) AS \`groups\`, COALESCE(SUM(m.plan_rows), 0) AS plan_rows,
             COALESCE(SUM(m.total), 0) AS total, COALESCE(MAX(m.unit), 0) AS unit,
             COUNT(DISTINCT CASE WHEN ${candidate} THEN m.employeeid END) AS candidates,
-            COUNT(DISTINCT CASE WHEN ${candidate} AND m.own_unflagged = 1 THEN m.employeeid END) AS incomplete,
+            COUNT(DISTINCT CASE WHEN ${candidate} AND ${unflagged} THEN m.employeeid END) AS incomplete,
             COUNT(DISTINCT CASE WHEN ${last} AND m.note_missing = 1 THEN m.employeeid END) AS notes_missing,
             COUNT(DISTINCT CASE WHEN ${last} AND m.note_present = 1 THEN m.employeeid END) AS notes_present
-     FROM ${from}
+     FROM dashboard_month m WHERE ${c.where}
      GROUP BY m.periode`,
-    [...Array(4).fill(r.lastMonth), ...params],
+    [...Array(4).fill(r.lastMonth), ...c.params],
   );
   return new Map(
     rows.map((row) => [

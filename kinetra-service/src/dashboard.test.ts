@@ -90,7 +90,7 @@ async function call(url: string, fields: Record<string, string>, method: 'POST' 
 }
 
 const modes = [
-  { mode: 'read on every request', on: () => app },
+  { mode: 'computed on every request', on: () => app },
   { mode: 'kept figures', on: () => kept },
 ];
 const dashboard = async (fields: Record<string, string>, on = app) =>
@@ -286,7 +286,7 @@ test('get_filter.php answers any method: a GET without fields lists the regions'
 });
 
 // Rows written, changed and deleted straight in the tables, one step after the other, for one employee
-// of a region of her own. Read on every request, each step shows at once; kept, it shows once the
+// of a region of her own. Computed on every request, each step shows at once; kept, it shows once the
 // kept months are older than the refresh (the state's clock is moved back instead of waiting).
 const steps: { what: string; sql: string[]; month6: number; counts: number[] }[] = [
   {
