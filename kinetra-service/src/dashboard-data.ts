@@ -129,6 +129,7 @@ async function dropUnused(db: PoolConnection, refresh: number) {
     [unused],
   );
   for (const { periode, kpi } of old) {
+    await db.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
     await db.beginTransaction();
     try {
       // Under the state row's lock: a month computed again meanwhile stays.
@@ -259,3 +260,6 @@ export async function monthSums(db: PoolConnection, r: SumsRequest): Promise<Map
 
 /** The indicator a request's months are summed over: the chosen KPI, or '' for all plan rows. */
 export const indicatorOf = (f: Filters): Indicator => (applies(f.kpi) ? f.kpi : '');
+
+/** Whether an indicator can name a KPI at all: longer texts than set_kpi holds meet no plan row. */
+export const canExist = (kpi: Indicator) => [...kpi].length <= 255;

@@ -151,6 +151,11 @@ const trends: { what: string; fields: Record<string, string>; bounds?: boolean; 
   { what: 'a region narrows the groups', fields: { region: 'Jawa' }, months: [0, 0, 0, 0, 10.5, 5.87] },
   { what: "a supervisor's scope", fields: { role: '4', username: '40002' }, months: [0, 0, 0, 0, 0, 7] },
   { what: "a staff member's own plans", fields: { role: '5', username: '30001' }, months: [0, 0, 0, 0, 10.5, 10.6] },
+  {
+    what: 'a KPI text longer than any indicator meets no rows',
+    fields: { kpi: 'x'.repeat(300) },
+    months: [0, 0, 0, 0, 0, 0],
+  },
 ];
 for (const { mode, on } of modes)
   for (const t of trends) {

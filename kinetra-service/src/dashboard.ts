@@ -3,7 +3,7 @@
 // The completion counts and the trend come from the months' sums (dashboard-data.ts), at most
 // DASHBOARD_REFRESH seconds old; the options are counted on every request.
 import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row } from '@orvena/server-kit';
-import { boundsInForce, indicatorOf, type MonthSums, monthSums } from './dashboard-data.ts';
+import { boundsInForce, canExist, indicatorOf, type MonthSums, monthSums } from './dashboard-data.ts';
 import { type Envelope, envelope } from './envelope.ts';
 import { Conditions, CURRENT, employeeFilters, type Filters, filtersOf } from './filters.ts';
 import type { EndpointCall } from './frame.ts';
@@ -96,7 +96,8 @@ export async function getDashboard(call: EndpointCall): Promise<Envelope> {
   };
   // With a KPI chosen, the groups still come from all of a month's plan rows; the rest from that KPI's.
   const all = await monthSums(call.db, { ...request, kpi: '' });
-  const chosen = kpi === '' ? all : await monthSums(call.db, { ...request, kpi });
+  const chosen =
+    kpi === '' ? all : canExist(kpi) ? await monthSums(call.db, { ...request, kpi }) : new Map<string, MonthSums>();
   const sumsOf = (m: Map<string, MonthSums>, period: string) => m.get(period) ?? { ...NO_SUMS, periode: period };
   const last = sumsOf(chosen, lastMonth);
   const months = Object.fromEntries(
