@@ -1,5 +1,6 @@
 // Reporting: the service writes the detail, raw and development reports for a range of months
 // into its report folder; the page fetches the file from there and hands it to the browser.
+import { getRequest } from '../../src/request.ts';
 import { call, failureText } from '../src/api.ts';
 import type { ShellContext } from '../src/context.ts';
 import { MONTHS, monthFrom, periodText } from '../src/kit/date.ts';
@@ -11,7 +12,7 @@ import { setOptions, wirePaTabs } from '../src/pages/common.ts';
 export const reportMonth = (year: number, month: number) => `${month} ${year}`;
 
 async function download(url: string, filename: string): Promise<void> {
-  const res = await fetch(url, { signal: AbortSignal.timeout(60000) });
+  const res = await getRequest(url, { timeoutMs: 60000 });
   if (!res.ok) throw new Error(`report file: HTTP ${res.status}`);
   const blob = await res.blob();
   const a = document.createElement('a');

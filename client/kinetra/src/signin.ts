@@ -42,7 +42,7 @@ async function json(res: Response): Promise<unknown> {
 async function legacySignIn(name: string, typed: string): Promise<void> {
   const res = await getRequest(
     legacyUrl('login_process.php', [
-      ['callback', 'kinetraLogin'],
+      ['callback', 'dbo'],
       ['username', name],
       ['password', typed],
     ]),

@@ -50,6 +50,19 @@ for (const r of roleRule) {
   });
 }
 
+test('an id without a content page leaves the content area empty and fetches nothing', async ({ page }) => {
+  await seed(page, person(uniqueNip('u'), '1'));
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('.html?ts=')) fetched.push(r.url());
+  });
+  await page.goto(shell('99'));
+  await page.waitForLoadState('load');
+  await expect(page.locator('#pageTitle')).toHaveText('KINETRA | Home');
+  await expect(page.locator('#content')).toBeEmpty();
+  expect(fetched).toEqual([]);
+});
+
 test('page 3 of an administrator marks its KPI group item, expanded', async ({ page }) => {
   await seed(page, person(uniqueNip('g'), '1'));
   await page.goto(shell('3'));
@@ -164,9 +177,17 @@ test('the bell shows the unread count and the five oldest unread notifications',
     await expect(entries.first().locator('.kn-notif-message')).toHaveClass(/is-unread/);
     await expect(entries.nth(4).locator('.kn-notif-message')).toHaveText('Pesan 5');
     await expect(entries.first()).toHaveAttribute('href', `main.html?id=20&n=${ids[1]}`);
+    // An entry shows its time and its message, nothing else.
+    await expect(entries.first().locator('.kn-notif-title')).toHaveCount(0);
     await expect(page.locator('#notifMenu .kn-dropdown-foot')).toHaveText('Show all notification');
     await page.click('#notifMenu .kn-dropdown-foot');
     await page.waitForURL(/main\.html\?id=20$/);
+    // Entries replace the page, as every menu entry does.
+    const depth = await page.evaluate(() => history.length);
+    await page.click('#bellButton');
+    await entries.first().click();
+    await page.waitForURL(new RegExp(`main\\.html\\?id=20&n=${ids[1]}$`));
+    expect(await page.evaluate(() => history.length)).toBe(depth);
   } finally {
     await db.execute('DELETE FROM user_notification WHERE username = ?', [nip]);
     await db.end();

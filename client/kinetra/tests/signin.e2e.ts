@@ -56,8 +56,15 @@ for (const e of employees) {
     page,
   }) => {
     await openSignIn(page);
+    const legacy = page.waitForRequest(/\/login_process\.php\?/);
     const lookup = page.waitForRequest(/\/get_employee_data\.php$/);
     await submit(page, e.nip, DEMO_PASSWORD);
+    const asked = new URL((await legacy).url()).searchParams;
+    expect([asked.get('callback'), asked.get('username'), asked.get('password')]).toEqual([
+      'dbo',
+      e.nip,
+      DEMO_PASSWORD,
+    ]);
     expect(new URLSearchParams((await lookup).postData() ?? '').get('nip')).toBe(e.nip);
     await page.waitForURL(/\/kinetra\/main\.html\?id=1$/);
     const keys = await sessionStore(page);

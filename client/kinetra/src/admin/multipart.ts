@@ -1,20 +1,13 @@
-// The picture upload: a multipart form POST to the service (the form helpers send URL-encoded
-// bodies only), answered with the JSON envelope like every other call.
-import { reportRequestResult } from '../../../src/platform/connectivity.ts';
+// The picture upload: a multipart form POST to the service (through the shared request helper, so
+// the session credential goes with it), answered with the JSON envelope like every other call.
+import { postMultipart } from '../../../src/request.ts';
 import { CALL_TIMEOUT_MS, type Envelope, endpointUrl, ServiceRefusal } from '../api.ts';
 
 /** Posts one file in `field`; resolves with the envelope's `data` text, rejects with the refusal. */
 export async function uploadFile(endpoint: string, field: string, file: File): Promise<string> {
   const body = new FormData();
   body.append(field, file, file.name);
-  let res: Response;
-  try {
-    res = await fetch(endpointUrl(endpoint), { method: 'POST', body, signal: AbortSignal.timeout(CALL_TIMEOUT_MS) });
-    reportRequestResult(true);
-  } catch (err) {
-    reportRequestResult(false);
-    throw err;
-  }
+  const res = await postMultipart(endpointUrl(endpoint), body, { timeoutMs: CALL_TIMEOUT_MS });
   if (!res.ok) throw new Error(`${endpoint}: HTTP ${res.status}`);
   const answer = JSON.parse(await res.text()) as Envelope<unknown> | null;
   if (!answer || typeof answer !== 'object') throw new Error(`${endpoint}: no envelope`);

@@ -26,7 +26,6 @@ export function notificationEntry(n: NotificationRow, href: string): HTMLAnchorE
     'a',
     { class: 'kn-notif-entry', href },
     el('span', { class: 'kn-notif-date', text: notificationTime(n.createddate) }),
-    n.title ? el('span', { class: 'kn-notif-title', text: txt(n.title) }) : null,
     message,
   );
 }
@@ -42,7 +41,6 @@ export async function refreshNotifications(username: string, link: (id: string) 
     if (Number(answer.status) !== 1) return;
     const rows = Array.isArray(answer.data) ? answer.data : [];
     list.replaceChildren(...rows.map((n) => notificationEntry(n, link(txt(n.id)))));
-    if (rows.length === 0) list.append(el('p', { class: 'kn-notif-empty', text: 'Tidak ada notifikasi baru' }));
     badge.textContent = rows.length > 0 ? txt(rows[0].datacount) : '';
   } catch (err) {
     logFailure('get_user_notification.php', err);

@@ -1,5 +1,6 @@
 // The KINETRA shell: top bar, side menu, bottom bar and dialogs around one content page, loaded by
 // the page id in the query string from the content pages address.
+import { getRequest } from '../../../src/request.ts';
 import { session, shortName } from '../../../src/session.ts';
 import { settings } from '../../../src/settings.ts';
 import { call, logFailure } from '../api.ts';
@@ -40,7 +41,14 @@ let current: ContentPage | null = null;
 
 function wireNavigation(): void {
   document.addEventListener('click', (e) => {
-    const link = (e.target as Element).closest<HTMLElement>('[data-page]');
+    const target = e.target as Element;
+    const entry = target.closest<HTMLAnchorElement>('a.kn-notif-entry');
+    if (entry && !entry.closest('#content')) {
+      e.preventDefault();
+      location.replace(entry.href);
+      return;
+    }
+    const link = target.closest<HTMLElement>('[data-page]');
     if (!link || !document.body.contains(link) || link.closest('#content')) return;
     e.preventDefault();
     page(link.dataset.page ?? '1');
@@ -157,13 +165,13 @@ function messageBox(root: HTMLElement, id: 'msgsuccess' | 'msgerror', text: stri
   box.scrollIntoView({ block: 'nearest' });
 }
 
-async function loadContent(def: PageDef | undefined, rawId: string, query: URLSearchParams): Promise<void> {
+async function loadContent(def: PageDef, query: URLSearchParams): Promise<void> {
   const root = $('content');
-  const file = def?.file ?? rawId;
+  const file = def.file;
   let markup: string;
   try {
-    const res = await fetch(`${settings.kinetraPages}${file}.html?ts=${Date.now()}`, {
-      signal: AbortSignal.timeout(PAGE_TIMEOUT_MS),
+    const res = await getRequest(`${settings.kinetraPages}${file}.html?ts=${Date.now()}`, {
+      timeoutMs: PAGE_TIMEOUT_MS,
     });
     if (!res.ok) throw new Error(`${file}.html: HTTP ${res.status}`);
     markup = await res.text();
@@ -181,7 +189,7 @@ async function loadContent(def: PageDef | undefined, rawId: string, query: URLSe
     const box = root.querySelector<HTMLElement>(`#${id}`);
     if (box) box.hidden = true;
   }
-  if (def) markPage(def);
+  markPage(def);
   current = mod;
   const ctx: ShellContext = {
     endpoint: settings.kinetraEndpoint,
@@ -272,7 +280,8 @@ function start(): void {
   wireNavigation();
   wireDropdowns();
   wireDialogs();
-  loadContent(def, rawId, query);
+  // An id without a content page of its own leaves the content area empty.
+  if (def) loadContent(def, query);
   GetNotif();
   impkCheck(session.get('username') ?? '', GetNotif);
   portfolioRule();
