@@ -1,6 +1,7 @@
 // The record endpoints most tables share: a reader (by id, by the endpoint's lookup fields, or all
 // rows in a fixed order), a writer (upsert by id: an empty or unknown id inserts and the database
-// assigns the id) and a remover (by id). Feature modules build their trios from a table description.
+// assigns the id) and a remover (by id). Feature modules build their trios from a table description,
+// or call the data access underneath (readById, insertRow, updateRow, ...) from their own handlers.
 import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { deleted, type Envelope, intField, read, refused, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult, Handler } from './frame.ts';
@@ -53,10 +54,6 @@ export function readWhere(db: PoolConnection, t: RecordTable, where: Record<stri
   );
 }
 
-type Values = Record<string, string>;
-const stored = (t: RecordTable, columns: readonly string[], values: Values) =>
-  columns.map((c) => storedValue(t, c, values[c] ?? ''));
-
 /**
  * Rows of a read whose LIMIT (and OFFSET) are bound: sent as text, so the bounds reach the server as
  * the whole numbers they are rather than as prepared doubles.
@@ -65,6 +62,10 @@ export async function selectPage<T extends Row>(db: PoolConnection, sql: string,
   const [rows] = await db.query<T[]>(sql, params);
   return rows;
 }
+
+type Values = Record<string, string>;
+const stored = (t: RecordTable, columns: readonly string[], values: Values) =>
+  columns.map((c) => storedValue(t, c, values[c] ?? ''));
 
 /** Inserts a row of the given columns' values; the database assigns the id, which is returned. */
 export async function insertRow(
