@@ -10,6 +10,7 @@ import { sendRequest } from '../game-requests.ts';
 import { isGoingBack } from '../leaving.ts';
 import { pageUrl, param } from '../params.ts';
 import { shortName } from '../short-name.ts';
+import { signInOutcome } from '../sign-in-answer.ts';
 import { SIGN_IN } from '../timing.ts';
 
 /** Sent with the sign-in so the service knows the game asks. */
@@ -50,8 +51,8 @@ function underline(field: HTMLInputElement, state: 'focus' | 'idle' | 'invalid')
 
 function onAnswer(answer: unknown): void {
   const first = records(answer)[0] ?? {};
-  const pesan = Number(text(first.pesan));
-  if (pesan === 1) {
+  const outcome = signInOutcome(answer);
+  if (outcome === 'signed-in') {
     const name = shortName(text(first.username));
     session.set('userid', text(first.userid));
     session.set('username', name);
@@ -72,7 +73,7 @@ function onAnswer(answer: unknown): void {
     });
     return;
   }
-  if (pesan === 0) {
+  if (outcome === 'wrong-password') {
     showMessage('error', 'Kata Kunci Salah');
     underline(passwordField, 'invalid');
   } else {
@@ -105,7 +106,7 @@ function onEnter(): void {
     ],
     (answer) => {
       // A game sign-in is a sign-in of the hub too: it gets its own credential for our services.
-      if (Number(text(records(answer)[0]?.pesan)) === 1) {
+      if (signInOutcome(answer) === 'signed-in') {
         session.remove('token');
         void obtainCredential(name, password).finally(() => onAnswer(answer));
       } else onAnswer(answer);
