@@ -339,6 +339,9 @@ test('a suspended player sees only the notice, and "Keluar" signs him out', asyn
 test('the question-entry page refuses an incomplete question and adds a complete one', async ({ page }) => {
   await page.goto(game('tambah_soal.html'));
   await expect(page.locator('#kategori')).toBeEnabled();
+  // The key list holds the four choices and nothing else, none taken until the author picks one.
+  await expect(page.locator('#kunci option')).toHaveText(['Pilihan 1', 'Pilihan 2', 'Pilihan 3', 'Pilihan 4']);
+  await expect(page.locator('#kunci')).toHaveValue('');
   const posted: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/tambah_soal.php')) posted.push(r.postData() ?? '');
@@ -359,6 +362,7 @@ test('the question-entry page refuses an incomplete question and adds a complete
   await page.locator('#saveQuestion').click();
   await saved;
   await expect(page.locator('#entryStatus')).toHaveText('Soal tersimpan.');
+  await expect(page.locator('#kunci')).toHaveValue('');
   expect(posted).toHaveLength(1);
   expect(Object.fromEntries(new URLSearchParams(posted[0]))).toMatchObject({ categoryid: '2', soal, kunci: '14 hari' });
   const db = await legacyDb();

@@ -14,6 +14,10 @@ const category = byId<HTMLSelectElement>('kategori');
 const status = byId('entryStatus');
 const save = byId<HTMLButtonElement>('saveQuestion');
 const choiceFields = [1, 2, 3, 4].map((n) => byId<HTMLTextAreaElement>(`pilihan${n}`));
+const key = byId<HTMLSelectElement>('kunci');
+// The list holds the four choices only, and none is taken until the author picks one: a key left
+// at a default would store a wrong answer without anyone noticing.
+key.selectedIndex = -1;
 let categoryIds: string[] = [];
 
 function showStatus(kind: 'ok' | 'error', message: string): void {
@@ -67,7 +71,7 @@ form.addEventListener('submit', (e) => {
       categoryId: category.value,
       soal: byId<HTMLTextAreaElement>('soal').value,
       choices: choiceFields.map((f) => f.value) as [string, string, string, string],
-      key: byId<HTMLSelectElement>('kunci').value,
+      key: key.value,
     },
     categoryIds,
   );
@@ -95,6 +99,6 @@ form.addEventListener('submit', (e) => {
     showStatus('ok', 'Soal tersimpan.');
     // The category stays chosen, so the next question of the same set is quicker to add.
     for (const f of [byId<HTMLTextAreaElement>('soal'), ...choiceFields]) f.value = '';
-    byId<HTMLSelectElement>('kunci').value = '';
+    key.selectedIndex = -1;
   });
 });
