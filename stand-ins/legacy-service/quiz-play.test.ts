@@ -146,6 +146,20 @@ for (const r of races) {
   });
 }
 
+test('an accept and a reject of one challenge at once: one of them answers it, the other is refused', async () => {
+  for (let round = 0; round < 6; round++) {
+    const beatid = await challenge(11, 12, 4);
+    const answers = await Promise.all(
+      ['/accept.php', '/reject.php'].map((path) => f.get(path, { callback: 'yourscore', beatid })),
+    );
+    const taken = answers.map((a) => a[0].message);
+    assert.deepEqual([...taken].sort(), ['0', '1'], `round ${round}`);
+    const [[row]] = await f.db.pool.execute<Row[]>('SELECT status FROM quiz_challenges WHERE id = ?', [beatid]);
+    assert.equal(row.status, taken[0] === '1' ? 'A' : 'R', `round ${round}: the answer given is the one kept`);
+    await f.db.pool.execute("UPDATE quiz_challenges SET status = 'R' WHERE id = ?", [beatid]);
+  }
+});
+
 test('two simultaneous challenges of one pair create one; two scores of one round score it once', async () => {
   await soloRound(7, finance, 5);
   const sends = await Promise.all(
