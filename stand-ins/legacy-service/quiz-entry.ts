@@ -18,8 +18,8 @@ const CHOICES = ['pilihan_a', 'pilihan_b', 'pilihan_c', 'pilihan_d'] as const;
 const length = (t: string) => [...t].length;
 
 /**
- * The question of a form, or the reason it is refused. Texts are trimmed; the game shows them as
- * markup to every player, so "<" and ">" are refused rather than stored.
+ * The question of a form, or the reason it is refused. Texts are trimmed; a question is formatted
+ * text to the service's clients, which may render markup, so "<" and ">" are refused rather than stored.
  */
 export function readQuestion(p: Record<string, string>): NewQuestion | { error: string } {
   const kategoriid = idOf(field(p, 'categoryid'));
