@@ -401,3 +401,13 @@ test('kept months nobody asked for in a day are removed when a month is first co
   assert.equal(await count('dashboard_month'), 0);
   assert.equal(await count('dashboard_month_state'), 0);
 });
+
+test('requests that find the kept months old at the same time each answer the computed figures', async () => {
+  await db.pool.query("UPDATE dashboard_month_state SET counted_at = '2000-01-01'");
+  const answers = await Promise.all(
+    ['-', 'Penjualan', '-', 'Penjualan', '-', 'Penjualan'].map((kpi) => dashboard({ role: '1', kpi }, kept)),
+  );
+  for (const [i, d] of answers.entries()) {
+    assert.deepEqual(trend(d), i % 2 ? [0, 0, 0, 0, 75, 62.5] : [0, 0, 0, 0, 10.5, 5.72]);
+  }
+});
