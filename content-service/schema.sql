@@ -101,3 +101,8 @@ CREATE TABLE orvena_popular_state (
   id TINYINT NOT NULL PRIMARY KEY,
   counted_at DATETIME(3) NOT NULL
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
+
+-- The e-book lists read the LMS file table by folder in upload order, filtered by type and often by
+-- a word of the file name: this index holds every column they read, so a word found in few or no
+-- names scans index entries instead of fetching every file row of the folder.
+CREATE INDEX jwrz_files_folder_list ON jwrz_files (contextid, filepath, timecreated, id, mimetype, filename);
