@@ -50,8 +50,8 @@ const COLUMNS = `periode, kpi, employeeid, dsid, personnel_area, subregion, dept
  * One row per (employee, supervisor) of the month's plan rows that have an employee row: the
  * employee's place and job, how many plan rows take part, `total` (the sum of the scored rows'
  * Nilai A, or with an indicator the sum of its rows' indices), whether a unit-valued row was
- * scored, the flags of the actuals, and (over all the month's rows) whether the employee has an
- * unflagged actual on a KPI of the position named like his job.
+ * scored, the flags of the actuals, and (over all the month's rows, so only in the rows of '')
+ * whether the employee has an unflagged actual on a KPI of the position named like his job.
  */
 function monthRows(periode: string, kpi: Indicator, bounds: Bounds) {
   const chosen = kpi !== '';
