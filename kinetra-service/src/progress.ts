@@ -2,7 +2,7 @@
 import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { type Envelope, intField, read, saved } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
-import { anyEmpty, type FieldReader, NULL_ANSWER } from './generic.ts';
+import { anyEmpty, type FieldReader, NULL_ANSWER, selectPage } from './generic.ts';
 
 // Each entry is paired with the plan rows of its KPI; the weight is the KPI's, the target the plan's.
 const ENTRIES = `
@@ -21,8 +21,19 @@ function employeeEntries(db: PoolConnection, nip: string, periode: string, kpiid
   );
 }
 
+/**
+ * The most rows the form without employee and period answers. It pairs every entry with every plan
+ * row of its KPI, which grows with the months and the roster (on a year of demo data, 1.6 million
+ * rows and 280 MB, enough to end a worker): the first rows of the order are answered, no more.
+ */
+export const ALL_ENTRIES_LIMIT = 10000;
+
 function allEntries(db: PoolConnection): Promise<Row[]> {
-  return select<Row>(db, `${ENTRIES} JOIN planning p ON p.kpiid = pr.kpiid ORDER BY pr.updatedate, pr.id, p.id`);
+  return selectPage<Row>(
+    db,
+    `${ENTRIES} JOIN planning p ON p.kpiid = pr.kpiid ORDER BY pr.updatedate, pr.id, p.id LIMIT ?`,
+    [ALL_ENTRIES_LIMIT],
+  );
 }
 
 /** get_progress.php */
