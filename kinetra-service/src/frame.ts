@@ -2,7 +2,7 @@
 // for each request, the envelope written once, and failures answered as `status` 0 with the
 // database's text.
 import type { Answer, Call, Frame, Pool, PoolConnection } from '@orvena/server-kit';
-import type { KinetraConfig } from './app.ts';
+import type { KinetraConfig } from './config.ts';
 import { BadParameter, type Envelope, envelope, TEXT } from './envelope.ts';
 import { formList, formRows } from './form-arrays.ts';
 

@@ -11,7 +11,7 @@ import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { type FastifyInstance, jakartaParts } from '@orvena/server-kit';
-import type { KinetraConfig } from './app.ts';
+import type { KinetraConfig } from './config.ts';
 
 export const DEFAULT_REPORT_DIR = fileURLToPath(new URL('../report/', import.meta.url));
 export const reportDir = (config: KinetraConfig) => config.reportDir ?? DEFAULT_REPORT_DIR;

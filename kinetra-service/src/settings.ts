@@ -9,7 +9,7 @@ import {
   url,
   whole,
 } from '@orvena/server-kit';
-import type { KinetraConfig } from './app.ts';
+import type { KinetraConfig } from './config.ts';
 import { DEFAULT_REPORT_DIR } from './report-files.ts';
 import { DEFAULT_ORGANISATION } from './reports.ts';
 import { DEFAULT_POSTS_DIR } from './uploads.ts';

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from '@orvena/server-kit';
-import type { KinetraConfig } from './app.ts';
+import type { KinetraConfig } from './config.ts';
 import { envelope, refused } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 import {

@@ -1,0 +1,20 @@
+// What one app instance of the KINETRA service is built from: the settings, read once at start.
+import type { CredentialConfig, DbConfig, PoolOptions } from '@orvena/server-kit';
+
+/** Everything an app instance needs; tests build one with their own database. */
+export interface KinetraConfig {
+  db: DbConfig;
+  /** The client's origin, allowed to call the endpoints from the browser. */
+  clientOrigin: string;
+  pool?: PoolOptions;
+  /** Folder of the social posts' pictures, served under /images/posts/ (default: the service's own). */
+  postsDir?: string;
+  /** Folder the reports are written to, served under /report/ (default: the service's own). */
+  reportDir?: string;
+  /** The organisation named as the reports' creator. */
+  organisation?: string;
+  /** Seconds the dashboard's kept month figures may be old (absent or 0: read on every request). */
+  dashboardRefresh?: number;
+  /** The session credential's secrets: a local user's sign-in answers one beside its data. */
+  credential?: CredentialConfig;
+}
