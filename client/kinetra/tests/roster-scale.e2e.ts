@@ -52,6 +52,8 @@ interface Probe {
   tasks: { start: number; duration: number }[];
   frames: { at: number; gap: number }[];
   progress: { at: number; value: number; max: number }[];
+  /** The roster calls as the page's resource timing saw them. */
+  calls: { start: number; end: number }[];
   startedAt: number;
   endedAt: number;
 }
@@ -63,11 +65,16 @@ declare global {
 }
 
 function installProbe(): void {
-  const probe: Probe = { tasks: [], frames: [], progress: [], startedAt: 0, endedAt: 0 };
+  const probe: Probe = { tasks: [], frames: [], progress: [], calls: [], startedAt: 0, endedAt: 0 };
   window.__probe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.name.endsWith('/set_employee_data.php'))
+        probe.calls.push({ start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd });
+  }).observe({ type: 'resource' });
   let last = 0;
   const frame = (t: number) => {
     // Only gaps worth a look are kept; a steady 16 ms is the norm.
@@ -146,10 +153,6 @@ test('a roster of 20,000 lines is sent whole with the progress shown throughout'
       const nip = new URLSearchParams(r.postData() ?? '').get('nip') ?? '';
       sent.set(nip, (sent.get(nip) ?? 0) + 1);
     });
-    let slowest = 0;
-    page.on('requestfinished', (r) => {
-      if (r.url().endsWith('/set_employee_data.php')) slowest = Math.max(slowest, r.timing().responseEnd);
-    });
     page.on('response', (r) => {
       if (r.url().endsWith('/set_employee_data.php')) answers.set(r.status(), (answers.get(r.status()) ?? 0) + 1);
     });
@@ -213,7 +216,12 @@ test('a roster of 20,000 lines is sent whole with the progress shown throughout'
       'longest time the progress bar stood still',
       `${ms(stall)} (from ${ms(marks[stallAt] - startedAt)} into the run, at ${stallFrom} lines)`,
     );
-    report('slowest single call', ms(slowest));
+    const ends = probe.calls.map((c) => c.end).sort((a, b) => a - b);
+    const quiet = Math.max(0, ...ends.slice(1).map((t, i) => t - ends[i]));
+    report(
+      'calls seen by the page / slowest / longest time without an answer',
+      `${probe.calls.length} / ${ms(Math.max(0, ...probe.calls.map((c) => c.end - c.start)))} / ${ms(quiet)}`,
+    );
     report('HTTP answers', [...answers].map(([status, n]) => `${status}: ${n}`).join(', '));
 
     // Every line acknowledged, each sent once.
@@ -244,6 +252,10 @@ test('a roster of 20,000 lines is sent whole with the progress shown throughout'
       .evaluate((p: HTMLProgressElement) => ({ value: p.value, max: p.max }));
     expect(bar).toEqual({ value: LINES, max: LINES });
     expect(moves.length, 'the bar moved while lines went out').toBeGreaterThan(1);
+    expect(
+      moves.every((m, i) => i === 0 || m.value >= moves[i - 1].value),
+      'the bar never went back',
+    ).toBe(true);
     await expect(page.locator('#uploadResend')).toBeHidden();
     await expect(page.locator('#uploadStart')).toBeHidden();
 
