@@ -344,3 +344,25 @@ test('get_actual.php all employees: a roster larger than one read is summed whol
   const all = await post('get_actual.php', { dsid: '0' });
   assert.equal(all.data.filter((r: Summary) => r.periode === 'January 2030').length, 1234);
 });
+
+// Every failed statement of the staff mode carries `debug`, the bounds' read included; the other modes do not.
+const failedModes: [string, Record<string, string>, string[]][] = [
+  ["a supervisor's staff", { dsid: '10004' }, ['status', 'msg', 'debug']],
+  ['all employees', { dsid: '0' }, ['status', 'msg']],
+  ['one employee, all periods', { employeeid: '10001' }, ['status', 'msg']],
+];
+for (const [mode, fields, keys] of failedModes) {
+  test(`get_actual.php, ${mode}, on a database without tables: status 0, the database's text`, async (t) => {
+    const empty = await createTestDatabase([], 'kinetra_actuals_broken');
+    const broken = await buildApp({ db: empty.config, clientOrigin: 'http://client.test' });
+    t.after(async () => {
+      await broken.close();
+      await empty.drop();
+    });
+    const res = await broken.inject({ method: 'POST', url: '/get_actual.php', payload: fields });
+    const body = res.json();
+    assert.deepEqual(Object.keys(body), keys);
+    assert.equal(body.status, 0);
+    assert.match(body.msg, /doesn't exist/);
+  });
+}

@@ -166,11 +166,10 @@ export async function getActual(call: EndpointCall): Promise<Envelope> {
   const month = call.field('month');
   const periode = call.field('periode');
   if (dsid === '' && periode === '' && employeeid === '') return refused('');
-  const limit = await readIndexLimit(call.db);
-  if (dsid === '0') return envelope(1, { data: await allEmployeesSummaries(call.db, month, limit) });
-  if (dsid !== '') {
+  if (dsid !== '' && dsid !== '0') {
+    // The staff mode answers every failed statement with `debug`, the read of the bounds included.
     try {
-      const data = await staffSummaries(call.db, dsid, month, limit);
+      const data = await staffSummaries(call.db, dsid, month, await readIndexLimit(call.db));
       return envelope(1, { data, debug: `${data.length} employee periods` });
     } catch (err) {
       const e = err as { sqlMessage?: string };
@@ -178,6 +177,8 @@ export async function getActual(call: EndpointCall): Promise<Envelope> {
       throw err;
     }
   }
+  const limit = await readIndexLimit(call.db);
+  if (dsid === '0') return envelope(1, { data: await allEmployeesSummaries(call.db, month, limit) });
   if (periode !== '')
     return envelope(1, { data: await periodDetail(call.db, employeeid, blanksFromUrl(periode), limit) });
   if (month !== '') {
