@@ -2,8 +2,8 @@
 // rows of runBlasts keep several instances from sending one blast twice.
 import { createPool, logError, TIME_ZONE } from '@orvena/server-kit';
 import { Cron } from 'croner';
-import type { KinetraConfig } from './config.ts';
 import { runBlasts } from './blasts.ts';
+import type { KinetraConfig } from './config.ts';
 import { SERVICE } from './frame.ts';
 
 export interface BlastSchedule {
