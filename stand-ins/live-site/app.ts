@@ -1,6 +1,8 @@
 // Stand-in of the live-session site that the hub's E-Live screen embeds. Its root is also the
 // probe of that screen's watchdog, sent from the client's origin, so every answer allows any origin.
-import { createApp, type FastifyInstance, html } from '@orvena/server-kit';
+
+import { type FastifyInstance, html } from '@orvena/server-kit';
+import { onePageSite } from '../src/page-site.ts';
 
 interface Session {
   time: string;
@@ -89,14 +91,6 @@ function page(now: Date): string {
 `.toString();
 }
 
-export async function build(_env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
-  const app = await createApp({
-    name: 'live-site',
-    allowOrigins: ['*'],
-    failure: (reply) => reply.type('text/plain').send('not available'),
-  });
-  app.get('/', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(new Date())),
-  );
-  return app;
+export function build(_env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
+  return onePageSite('live-site', () => page(new Date()));
 }

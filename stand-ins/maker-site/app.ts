@@ -1,6 +1,8 @@
 // Stand-in of the app maker's web site. The hub's connectivity watchdog probes its root from the
 // client's origin, so every answer allows any origin.
-import { createApp, type FastifyInstance, html } from '@orvena/server-kit';
+
+import { type FastifyInstance, html } from '@orvena/server-kit';
+import { onePageSite } from '../src/page-site.ts';
 
 const page = html`<!doctype html>
 <html lang="en">
@@ -27,14 +29,6 @@ const page = html`<!doctype html>
 </html>
 `.toString();
 
-export async function build(_env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
-  const app = await createApp({
-    name: 'maker-site',
-    allowOrigins: ['*'],
-    failure: (reply) => reply.type('text/plain').send('not available'),
-  });
-  app.get('/', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
-  );
-  return app;
+export function build(_env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
+  return onePageSite('maker-site', () => page);
 }
