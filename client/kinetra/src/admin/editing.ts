@@ -1,8 +1,9 @@
 // What the administrator pages share: the editor stamp of a write, the confirmation before a
 // delete, a form dialog, and whether the signed-in editor is a local user.
-import { rows } from '../api.ts';
+import { failureText, rows, write } from '../api.ts';
 import type { ShellContext } from '../context.ts';
-import { el } from '../kit/dom.ts';
+import { el, txt } from '../kit/dom.ts';
+import type { Row } from '../kit/table.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -59,4 +60,21 @@ export function confirmBox(text: string, yes = 'Hapus'): Promise<boolean> {
     dialog.addEventListener('close', () => resolve(answer));
     dialog.showModal();
   });
+}
+
+/** Deletes `row` once `asked` answers yes and reads the list again; a refusal is shown on the page. */
+export async function removeRow(
+  ctx: ShellContext,
+  endpoint: string,
+  row: Row,
+  asked: Promise<boolean>,
+  reload: () => Promise<void>,
+): Promise<void> {
+  if (!(await asked)) return;
+  try {
+    ctx.success(await write(endpoint, [['id', txt(row.id)]]));
+    await reload();
+  } catch (err) {
+    ctx.error(failureText(err));
+  }
 }
