@@ -22,8 +22,8 @@ export async function balanceOf(lms: Lms, user: string): Promise<number> {
   return Number(row.balance);
 }
 
-export interface VoucherRow extends Row {
-  content_voucherId: number;
+/** What a voucher shows: its texts, picture, price and last day. */
+interface VoucherFields {
   title: string;
   desc: string;
   detail: string;
@@ -32,15 +32,14 @@ export interface VoucherRow extends Row {
   endperiod: string;
 }
 
-interface OfferListRow extends Row {
+export interface VoucherRow extends Row, VoucherFields {
+  content_voucherId: number;
+}
+
+/** A voucher row of the offer list, or the balance row alone when nothing is offered. */
+interface OfferListRow extends Row, VoucherFields {
   balance: string;
   content_voucherId: number | null;
-  title: string;
-  desc: string;
-  detail: string;
-  thumb: string;
-  point: number;
-  endperiod: string;
 }
 
 /**
