@@ -27,13 +27,58 @@ function employeeEntries(db: PoolConnection, nip: string, periode: string, kpiid
  * rows and 280 MB, enough to end a worker): the first rows of the order are answered, no more.
  */
 export const ALL_ENTRIES_LIMIT = 10000;
+const ENTRY_PAGE = 500;
 
-function allEntries(db: PoolConnection): Promise<Row[]> {
-  return selectPage<Row>(
-    db,
-    `${ENTRIES} JOIN planning p ON p.kpiid = pr.kpiid ORDER BY pr.updatedate, pr.id, p.id LIMIT ?`,
-    [ALL_ENTRIES_LIMIT],
-  );
+interface EntryRow extends Row {
+  id: string;
+  nip: string;
+  kpiid: string;
+  periode: string;
+  progress: string;
+  bobot: string | null;
+  updateby: string | null;
+  updatedate: string | null;
+}
+interface TargetRow extends Row {
+  target: string | null;
+}
+
+/**
+ * All entries in their order, each with the plan rows of its KPI in theirs, read an entry page at a
+ * time and stopped at the bound, so the work stays that of the rows answered.
+ */
+async function allEntries(db: PoolConnection): Promise<Record<string, string | null>[]> {
+  const out: Record<string, string | null>[] = [];
+  for (let offset = 0; out.length < ALL_ENTRIES_LIMIT; offset += ENTRY_PAGE) {
+    const entries = await selectPage<EntryRow>(
+      db,
+      `SELECT pr.id, pr.nip, pr.kpiid, pr.periode, pr.progress, k.bobot, pr.updateby, pr.updatedate
+       FROM progress pr LEFT JOIN set_kpi k ON k.id = pr.kpiid
+       ORDER BY pr.updatedate, pr.id LIMIT ? OFFSET ?`,
+      [ENTRY_PAGE, offset],
+    );
+    for (const e of entries) {
+      if (out.length >= ALL_ENTRIES_LIMIT) break;
+      const plans = await selectPage<TargetRow>(db, 'SELECT target FROM planning WHERE kpiid = ? ORDER BY id LIMIT ?', [
+        e.kpiid,
+        ALL_ENTRIES_LIMIT - out.length,
+      ]);
+      for (const p of plans)
+        out.push({
+          id: e.id,
+          nip: e.nip,
+          kpiid: e.kpiid,
+          periode: e.periode,
+          progress: e.progress,
+          bobot: e.bobot,
+          target: p.target,
+          updateby: e.updateby,
+          updatedate: e.updatedate,
+        });
+    }
+    if (entries.length < ENTRY_PAGE) break;
+  }
+  return out;
 }
 
 /** get_progress.php */
