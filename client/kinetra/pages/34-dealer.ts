@@ -1,7 +1,7 @@
 // Data Dealer: the places (branches and dealers) with coordinates and their regions, chosen level by
 // level: province, city, district, village, each chosen code naming the next level's master.
 
-import { confirmBox, dialogBox } from '../src/admin/editing.ts';
+import { confirmBox, formDialog, removeRow } from '../src/admin/editing.ts';
 import { PROVINCES } from '../src/admin/provinces.ts';
 import { failureText, rows, write } from '../src/api.ts';
 import type { ShellContext } from '../src/context.ts';
@@ -97,45 +97,28 @@ function openForm(ctx: ShellContext, row: Row | null, done: () => void): void {
     form.append(
       el('p', { class: 'kn-note kn-wide', text: 'Kelurahan / desa dipilih lagi setiap kali lokasi diubah.' }),
     );
-  const error = el('p', { class: 'kn-form-error', role: 'alert' });
-  error.hidden = true;
-  form.append(error);
-  const save = el('button', { class: 'btn btn-primary', type: 'submit', text: 'Simpan' });
-  save.setAttribute('form', 'placeForm');
-  const cancel = el('button', { class: 'btn btn-secondary', type: 'button', text: 'Batal' });
-  const dialog = dialogBox(row ? 'Ubah Lokasi' : 'Tambah Lokasi', form, [cancel, save]);
-  cancel.addEventListener('click', () => dialog.close());
+  const { dialog, fail, onSave } = formDialog(row ? 'Ubah Lokasi' : 'Tambah Lokasi', form);
   locate.addEventListener('click', () => {
     navigator.geolocation?.getCurrentPosition(
       (pos) => {
         lat.value = pos.coords.latitude.toFixed(6);
         lng.value = pos.coords.longitude.toFixed(6);
       },
-      () => {
-        error.textContent = 'Lokasi perangkat tidak tersedia; isi koordinat secara manual.';
-        error.hidden = false;
-      },
+      () => fail('Lokasi perangkat tidak tersedia; isi koordinat secara manual.'),
       { timeout: 8000 },
     );
   });
   ctx.numberOnly(dialog);
-  form.addEventListener('submit', async (e) => {
-    e.preventDefault();
-    const problem =
+  onSave(
+    () =>
       name.value.trim() === ''
         ? 'Nama cabang / dealer wajib diisi.'
         : Number.isNaN(Number(lat.value)) || Number.isNaN(Number(lng.value)) || lat.value === '' || lng.value === ''
           ? 'Isi latitude dan longitude dengan angka.'
           : Math.abs(Number(lat.value)) > 90 || Math.abs(Number(lng.value)) > 180
             ? 'Koordinat di luar jangkauan.'
-            : null;
-    if (problem) {
-      error.textContent = problem;
-      error.hidden = false;
-      return;
-    }
-    save.disabled = true;
-    try {
+            : null,
+    async () => {
       const r = regions.values();
       const msg = await write('set_location.php', [
         ['id', row ? txt(row.id) : ''],
@@ -152,13 +135,8 @@ function openForm(ctx: ShellContext, row: Row | null, done: () => void): void {
       dialog.close();
       ctx.success(msg);
       done();
-    } catch (err) {
-      error.textContent = failureText(err);
-      error.hidden = false;
-    } finally {
-      save.disabled = false;
-    }
-  });
+    },
+  );
   dialog.showModal();
   name.focus();
 }
@@ -175,15 +153,8 @@ export async function Init(ctx: ShellContext): Promise<void> {
       ctx.error(failureText(err));
     }
   };
-  const remove = async (row: Row) => {
-    if (!(await confirmBox(`Hapus lokasi "${txt(row.nama_cabang)}"?`))) return;
-    try {
-      ctx.success(await write('delete_location.php', [['id', txt(row.id)]]));
-      await reload();
-    } catch (err) {
-      ctx.error(failureText(err));
-    }
-  };
+  const remove = (row: Row) =>
+    removeRow(ctx, 'delete_location.php', row, confirmBox(`Hapus lokasi "${txt(row.nama_cabang)}"?`), reload);
   const table = dataTable(
     byId('recordTable', ctx.root),
     [

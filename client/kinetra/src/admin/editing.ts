@@ -78,3 +78,42 @@ export async function removeRow(
     ctx.error(failureText(err));
   }
 }
+
+export interface FormDialog {
+  readonly dialog: HTMLDialogElement;
+  /** Shows a text under the form, where a refused save is shown too. */
+  fail(text: string): void;
+  /** On "Simpan": a text from `check` stops the save; `send` writes, a refusal stays in the dialog. */
+  onSave(check: () => string | null, send: () => Promise<void>): void;
+}
+
+/** `form` (with its id) in a dialog with "Batal" and "Simpan" and a place for errors under it. */
+export function formDialog(title: string, form: HTMLFormElement): FormDialog {
+  const error = el('p', { class: 'kn-form-error', role: 'alert' });
+  error.hidden = true;
+  form.append(error);
+  const save = el('button', { class: 'btn btn-primary', type: 'submit', text: 'Simpan' });
+  save.setAttribute('form', form.id);
+  const cancel = el('button', { class: 'btn btn-secondary', type: 'button', text: 'Batal' });
+  const dialog = dialogBox(title, form, [cancel, save]);
+  cancel.addEventListener('click', () => dialog.close());
+  const fail = (text: string) => {
+    error.textContent = text;
+    error.hidden = false;
+  };
+  const onSave = (check: () => string | null, send: () => Promise<void>) =>
+    form.addEventListener('submit', async (e) => {
+      e.preventDefault();
+      const problem = check();
+      if (problem) return fail(problem);
+      save.disabled = true;
+      try {
+        await send();
+      } catch (err) {
+        fail(failureText(err));
+      } finally {
+        save.disabled = false;
+      }
+    });
+  return { dialog, fail, onSave };
+}

@@ -6,7 +6,7 @@ import { datePicker } from '../kit/date.ts';
 import { byId, el, num, txt } from '../kit/dom.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { type Column, dataTable, type Row, rowButton, rowButtons } from '../kit/table.ts';
-import { confirmBox, dialogBox, editorFields, editorIsLocalUser } from './editing.ts';
+import { confirmBox, editorFields, editorIsLocalUser, formDialog, removeRow } from './editing.ts';
 import './admin.css';
 
 export interface Choice {
@@ -100,7 +100,7 @@ export function recordPage(ctx: ShellContext, host: HTMLElement, config: RecordP
 
   const openForm = (editing: Row | null) => {
     const controls = new Map<string, HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>();
-    const form = el('form', { class: 'kn-form kn-record-form', novalidate: true });
+    const form = el('form', { class: 'kn-form kn-record-form', id: 'recordForm', novalidate: true });
     for (const f of config.fields) {
       const value = editing ? (config.formValue?.(f, editing) ?? txt(editing[f.name])) : '';
       const c = control(f, value);
@@ -110,15 +110,7 @@ export function recordPage(ctx: ShellContext, host: HTMLElement, config: RecordP
       if (f.hint) label.append(el('small', { class: 'kn-note', text: f.hint }));
       form.append(label);
     }
-    const error = el('p', { class: 'kn-form-error', role: 'alert' });
-    error.hidden = true;
-    form.append(error);
-    const save = el('button', { class: 'btn btn-primary', type: 'submit', text: 'Simpan' });
-    save.setAttribute('form', 'recordForm');
-    form.id = 'recordForm';
-    const cancel = el('button', { class: 'btn btn-secondary', type: 'button', text: 'Batal' });
-    const dialog = dialogBox(editing ? `Ubah ${config.noun}` : `Tambah ${config.noun}`, form, [cancel, save]);
-    cancel.addEventListener('click', () => dialog.close());
+    const { dialog, onSave } = formDialog(editing ? `Ubah ${config.noun}` : `Tambah ${config.noun}`, form);
     for (const f of config.fields)
       if (f.kind === 'datetime')
         datePicker(controls.get(f.name) as HTMLInputElement, {
@@ -129,19 +121,14 @@ export function recordPage(ctx: ShellContext, host: HTMLElement, config: RecordP
           appendTo: dialog,
         });
     ctx.numberOnly(dialog);
-    form.addEventListener('submit', async (e) => {
-      e.preventDefault();
-      const values: Record<string, string> = {};
-      for (const f of config.fields) values[f.name] = controls.get(f.name)?.value ?? '';
-      const missing = config.fields.find((f) => f.required && values[f.name].trim() === '');
-      const problem = missing ? `${missing.label} wajib diisi.` : (config.validate?.(values) ?? null);
-      if (problem) {
-        error.textContent = problem;
-        error.hidden = false;
-        return;
-      }
-      save.disabled = true;
-      try {
+    let values: Record<string, string> = {};
+    onSave(
+      () => {
+        values = Object.fromEntries(config.fields.map((f) => [f.name, controls.get(f.name)?.value ?? '']));
+        const missing = config.fields.find((f) => f.required && values[f.name].trim() === '');
+        return missing ? `${missing.label} wajib diisi.` : (config.validate?.(values) ?? null);
+      },
+      async () => {
         const extra = config.extraFields?.(editing) ?? [];
         const msg = await write(config.set, [
           ['id', editing ? txt(editing.id) : ''],
@@ -152,26 +139,21 @@ export function recordPage(ctx: ShellContext, host: HTMLElement, config: RecordP
         dialog.close();
         ctx.success(msg || 'Data has been saved!');
         await reload();
-      } catch (err) {
-        error.textContent = failureText(err);
-        error.hidden = false;
-      } finally {
-        save.disabled = false;
-      }
-    });
+      },
+    );
     dialog.showModal();
     (controls.values().next().value as HTMLElement | undefined)?.focus();
   };
 
   const remove = async (row: Row) => {
     if (!config.del) return;
-    if (!(await confirmBox(`Hapus data ini? Data yang dihapus tidak dapat dikembalikan.`))) return;
-    try {
-      ctx.success(await write(config.del, [['id', txt(row.id)]]));
-      await reload();
-    } catch (err) {
-      ctx.error(failureText(err));
-    }
+    await removeRow(
+      ctx,
+      config.del,
+      row,
+      confirmBox(`Hapus data ini? Data yang dihapus tidak dapat dikembalikan.`),
+      reload,
+    );
   };
 
   const columns: Column[] = [
