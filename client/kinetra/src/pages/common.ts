@@ -2,12 +2,8 @@
 import type { ShellContext } from '../context.ts';
 import { el } from '../kit/dom.ts';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The editing time as the plan and roster tables keep it: "2026-03-05 14:30:09". */
-export function stamp(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
-}
+export { stamp } from '../admin/editing.ts';
 
 /** The editing time of KPI definitions, Unix seconds: their versions are told apart by it. */
 export const unixSeconds = (now: Date = new Date()) => String(Math.floor(now.getTime() / 1000));
