@@ -5,7 +5,7 @@
 // employees differs, so a per-person answer is the same size in both.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createPool, type Pool, type Row, runSqlFile } from '@orvena/server-kit';
+import { createPool, MONTHS, type Pool, type Row, runSqlFile } from '@orvena/server-kit';
 import type mysql from 'mysql2/promise';
 
 export interface Sizes {
@@ -16,20 +16,7 @@ export const STAFF_PER_SUPERVISOR = 20;
 export const EMPLOYEES_PER_POSITION = 50;
 export const KPIS = 10;
 export const YEAR = 2025;
-export const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+export { MONTHS };
 
 export const employeeNip = (n: number) => String(300000 + n);
 export const supervisorNip = (n: number) => String(900000 + n);
