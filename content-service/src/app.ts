@@ -15,7 +15,6 @@ import {
 } from '@orvena/server-kit';
 import { actions } from './actions.ts';
 import { TimedCache } from './cache.ts';
-import { bearerOf, VerifiedCredentials } from './callers.ts';
 import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
 import { tables } from './lms.ts';
 import { registerSession } from './session.ts';
@@ -104,22 +103,13 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
   });
 
   registerSession(app, config);
-  const verified = new VerifiedCredentials();
 
   mountFrame<Action, Ctx>(app, {
     service: SERVICE,
     // An action that names a user runs only for the caller the credential names.
     async admit(call) {
       if (!USER_ACTIONS.has(call.name)) return undefined;
-      const token = bearerOf(call.request);
-      const known = token ? verified.get(token) : undefined;
-      if (known) {
-        if (known.uid === call.field('userid')) return undefined;
-        call.log.error(new Error(`refused: the credential of ${known.sub} does not cover this call`));
-        return { body: '', type: HTML, status: 403 };
-      }
       const v = await checkCaller(config.credential, call, (claims) => claims.uid === call.field('userid'));
-      if (v.ok) verified.remember(token, v.claims);
       return v.ok ? undefined : { body: '', type: HTML, status: v.status };
     },
     route: { entry: ENTRY, methods: ['GET', 'POST'], nameField: 'action', fieldsFrom: 'both' },

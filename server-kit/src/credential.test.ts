@@ -41,3 +41,21 @@ test('credentials that are refused', async () => {
   for (const c of cases)
     assert.deepEqual(await checkCredential(now, request(c.header)), { ok: false, why: c.why }, c.name);
 });
+
+test('a verified credential is known until its expiry, not after, and its copy with another signature is refused', async () => {
+  const token = await issueCredential(now, { sub: '10001', uid: '109' });
+  const exp = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).exp * 1000;
+  const at = (t: number) => () => t;
+  assert.deepEqual(await checkCredential(now, request(`Bearer ${token}`), at(exp - 2000)), {
+    ok: true,
+    claims: { sub: '10001', uid: '109' },
+  });
+  // Known now: still its claims just before the expiry, and refused from the expiry on.
+  assert.deepEqual(await checkCredential(now, request(`Bearer ${token}`), at(exp - 1)), {
+    ok: true,
+    claims: { sub: '10001', uid: '109' },
+  });
+  assert.deepEqual(await checkCredential(now, request(`Bearer ${token}`), at(exp)), { ok: false, why: 'expired' });
+  const changed = `${token.slice(0, -2)}${token.endsWith('AA') ? 'BB' : 'AA'}`;
+  assert.deepEqual(await checkCredential(now, request(`Bearer ${changed}`)), { ok: false, why: 'invalid' });
+});

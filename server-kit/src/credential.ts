@@ -64,18 +64,58 @@ export async function issueCredential(c: CredentialConfig, claims: SessionClaims
 export type CredentialCheck =
   { ok: true; claims: SessionClaims } | { ok: false; why: 'missing' | 'expired' | 'invalid' };
 
+/**
+ * Credentials a process has verified, with their claims, each until its expiry: the exact
+ * credential text, once verified, names the same caller, so a screen's many requests cost one
+ * signature check. Kept per credential configuration, at most `KNOWN_LIMIT` (the oldest gives way).
+ */
+const KNOWN_LIMIT = 50_000;
+const known = new WeakMap<CredentialConfig, Map<string, { claims: SessionClaims; until: number }>>();
+
+function knownOf(c: CredentialConfig) {
+  let m = known.get(c);
+  if (!m) {
+    m = new Map();
+    known.set(c, m);
+  }
+  return m;
+}
+
 /** Checks a request's bearer credential against every accepted secret. */
-export async function checkCredential(c: CredentialConfig, request: FastifyRequest): Promise<CredentialCheck> {
+export async function checkCredential(
+  c: CredentialConfig,
+  request: FastifyRequest,
+  now: () => number = Date.now,
+): Promise<CredentialCheck> {
   const header = request.headers.authorization ?? '';
   const m = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(header);
   if (!m) return { ok: false, why: 'missing' };
+  const token = m[1];
+  const verified = knownOf(c);
+  const hit = verified.get(token);
+  if (hit && hit.until > now()) return { ok: true, claims: hit.claims };
+  if (hit) {
+    verified.delete(token);
+    return { ok: false, why: 'expired' };
+  }
   for (const secret of c.secrets) {
     try {
-      const { payload } = await jwtVerify(m[1], key(secret), { algorithms: ['HS256'], issuer: ISSUER });
+      const { payload } = await jwtVerify(token, key(secret), {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        currentDate: new Date(now()),
+      });
       if (typeof payload.sub !== 'string' || payload.sub === '') return { ok: false, why: 'invalid' };
       const claims: SessionClaims = { sub: payload.sub };
       if (typeof payload.uid === 'string') claims.uid = payload.uid;
       if (typeof payload.local === 'string') claims.local = payload.local;
+      if (typeof payload.exp === 'number') {
+        verified.set(token, { claims, until: payload.exp * 1000 });
+        if (verified.size > KNOWN_LIMIT) {
+          const oldest = verified.keys().next().value;
+          if (oldest !== undefined) verified.delete(oldest);
+        }
+      }
       return { ok: true, claims };
     } catch (err) {
       if (err instanceof errors.JWTExpired) return { ok: false, why: 'expired' };

@@ -26,7 +26,8 @@ export interface BuiltLine {
   skip?: string;
 }
 
-export interface UploadSpec {
+/** What one upload page sends: its endpoint, the file's columns, and how a line becomes a request. */
+export interface UploadForm {
   endpoint: string;
   columns: UploadColumn[];
   line(values: Record<string, string>): BuiltLine;
@@ -49,7 +50,7 @@ const toRow = (l: UploadLine): ResultRow => ({
   note: l.note,
 });
 
-export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
+export function uploadPage(ctx: ShellContext, form: UploadForm): void {
   const root = ctx.root;
   const file = byId<HTMLInputElement>('uploadFile', root);
   const drop = byId('uploadDrop', root);
@@ -64,12 +65,12 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
 
   const template = byId<HTMLAnchorElement>('uploadTemplate', root);
   template.href = templateUrl(
-    spec.columns.map((c) => c.field),
-    spec.example,
+    form.columns.map((c) => c.field),
+    form.example,
   );
-  template.download = spec.templateName;
+  template.download = form.templateName;
   byId('uploadColumns', root).replaceChildren(
-    ...spec.columns.map((c) => el('li', {}, el('code', { text: c.field }), ` — ${c.label}`)),
+    ...form.columns.map((c) => el('li', {}, el('code', { text: c.field }), ` — ${c.label}`)),
   );
 
   const results = dataTable(
@@ -81,7 +82,7 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
       { title: 'Status', field: 'status', minWidth: 130 },
       { title: 'Keterangan', field: 'note', minWidth: 220 },
     ],
-    { exportName: spec.exportName, pageSize: 25 },
+    { exportName: form.exportName, pageSize: 25 },
   );
 
   let upload: LineUpload | null = null;
@@ -157,7 +158,7 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
     } finally {
       window.removeEventListener('beforeunload', guard);
       buttons(false);
-      spec.afterRun?.();
+      form.afterRun?.();
     }
   };
 
@@ -165,9 +166,9 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
     summary.hidden = true;
     try {
       const sheet = await withOverlay(() => readSheet(f));
-      const names = Object.fromEntries(spec.columns.map((c) => [c.field, c.aliases]));
+      const names = Object.fromEntries(form.columns.map((c) => [c.field, c.aliases]));
       const index = columnIndex(sheet.header, names);
-      const missing = spec.columns.filter((c) => index[c.field] < 0);
+      const missing = form.columns.filter((c) => index[c.field] < 0);
       if (missing.length > 0) {
         panel.hidden = true;
         ctx.error(
@@ -184,8 +185,8 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
       const lastOf = new Map<string, UploadLine>();
       for (const r of sheet.rows) {
         const values: Record<string, string> = {};
-        for (const c of spec.columns) values[c.field] = (r.cells[index[c.field]] ?? '').trim();
-        const built = spec.line(values);
+        for (const c of form.columns) values[c.field] = (r.cells[index[c.field]] ?? '').trim();
+        const built = form.line(values);
         const line: UploadLine = {
           id: r.line,
           key: built.key,
@@ -195,7 +196,7 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
           note: built.skip ?? '',
         };
         if (built.fields) {
-          const id = spec.identity(values);
+          const id = form.identity(values);
           const before = lastOf.get(id);
           if (before) {
             before.state = 'skipped';
@@ -207,7 +208,7 @@ export function uploadPage(ctx: ShellContext, spec: UploadSpec): void {
       }
       upload = new LineUpload(
         lines,
-        (line) => write(spec.endpoint, line.fields),
+        (line) => write(form.endpoint, line.fields),
         (changed, c) => {
           showCounts(c);
           if (changed.length) results.table.updateData(changed.map(toRow));

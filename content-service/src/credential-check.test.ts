@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { issueCredential } from '@orvena/server-kit';
 import { ENTRY } from './app.ts';
-import { VerifiedCredentials } from './callers.ts';
 import { type Harness, harness, insert } from './testing.ts';
 
 let h: Harness;
 before(async () => {
-  h = await harness('callers');
+  h = await harness('credential_check');
   await insert(h.lms, 'jwrz_user', [
     { id: 7, username: 'tujuh' },
     { id: 8, username: 'delapan' },
   ]);
 });
 after(() => h.close());
-
-test('a verified credential is known until its expiry, not after', async () => {
-  let now = 0;
-  const known = new VerifiedCredentials(10, () => now);
-  const token = await issueCredential({ secrets: ['x'.repeat(16)], hours: 1 }, { sub: 'n7', uid: '7' });
-  const exp = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).exp * 1000;
-  known.remember(token, { sub: 'n7', uid: '7' });
-  now = exp - 1;
-  assert.deepEqual(known.get(token), { sub: 'n7', uid: '7' });
-  now = exp;
-  assert.equal(known.get(token), undefined);
-});
 
 test('once verified, a credential still covers only its own user, and a forged one is still refused', async () => {
   const { authorization } = await h.signedIn(7);
