@@ -1,10 +1,8 @@
 // Content-service benchmark: every action against a small and a large-company data set, then
 // throughput of the home screen's mix with one process and with one process per core.
 // Run: npx tsx bench/content/run.ts   (settings: bench/content/README.md)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -24,6 +22,7 @@ import { readConfig } from '../../content-service/src/settings.ts';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
+import { databaseEnv, freePort, startService, stopService } from '../lib/service.ts';
 import {
   BUSIEST_ROWS,
   BUSIEST_USERS,
@@ -200,70 +199,24 @@ function form(action: string): { path: string; body: string; headers: Record<str
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function startService(
-  dbs: { lms: string; video: string },
-  workers: string,
-): Promise<{ url: string; child: ChildProcess }> {
-  const s = stackSettings();
-  const port = await freePort();
-  const db = (prefix: string, name: string) => ({
-    [`${prefix}_DB_HOST`]: s.DB_HOST,
-    [`${prefix}_DB_PORT`]: s.DB_PORT,
-    [`${prefix}_DB_USER`]: s.DB_USER,
-    [`${prefix}_DB_PASSWORD`]: s.DB_PASSWORD,
-    [`${prefix}_DB_NAME`]: name,
-  });
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'content-service/src/server.ts')], {
-    cwd: ROOT,
+/** The content service over a data set's two databases. */
+function startContent(dbs: { lms: string; video: string }, workers: string) {
+  return startService({
+    name: 'content service',
+    server: 'content-service/src/server.ts',
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
       WORKERS: workers,
       EBOOK_CONTEXT_ID: '8510',
-      // A local run against the stack's database: local defaults of secrets apply.
-      [LOCAL_STACK]: '1',
-      ...db('LMS', dbs.lms),
-      ...db('EMOV', dbs.video),
+      ...databaseEnv('LMS', dbs.lms),
+      ...databaseEnv('EMOV', dbs.video),
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60000;
-  for (;;) {
-    try {
-      const r = await fetch(`${url}/homecontent_v2.5.php`, {
-        method: 'POST',
-        body: new URLSearchParams({ action: 'loadAppDesc' }),
-      });
-      if (r.ok) break;
-    } catch {}
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the content service did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  // One worker answering is not all of them; give the others a moment to listen.
-  if (workers !== '1') await new Promise((r) => setTimeout(r, 3000));
-  return { url, child };
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  // Let the last answers of the load go out before the pools close.
-  await new Promise((r) => setTimeout(r, 500));
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    ready: async (url) =>
+      (
+        await fetch(`${url}/homecontent_v2.5.php`, {
+          method: 'POST',
+          body: new URLSearchParams({ action: 'loadAppDesc' }),
+        })
+      ).ok,
   });
 }
 
@@ -510,7 +463,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
     await Promise.all([mainPool.end(), emovPool.end()]);
   }
 
-  const svc = await startService(set, '0');
+  const svc = await startContent(set, '0');
   const php =
     'missing' in tools
       ? null
@@ -682,7 +635,7 @@ async function homeScreen(a: AppAccess, set: DataSet, say: (l: string) => void) 
     await Promise.all([mainPool.end(), emovPool.end()]);
   }
 
-  const svc = await startService(set, '0');
+  const svc = await startContent(set, '0');
   const agent = new Agent({ keepAlive: true, maxSockets: THROUGHPUT_CONNECTIONS });
   const screen = async (uid: number) => {
     const t0 = performance.now();
@@ -791,7 +744,7 @@ try {
       // Both services run side by side and each action is measured on the small set and then on the
       // large one, so that a change in the machine's load falls on both alike.
       const results = new Map<string, Record<string, Measure>>();
-      const services = [await startService(sets[0], '1'), await startService(sets[1], '1')];
+      const services = [await startContent(sets[0], '1'), await startContent(sets[1], '1')];
       try {
         console.log(`\nMeasuring (${SECONDS} s per action and set, ${CONNECTIONS} connections, one process each)`);
         for (const [action] of actions) {
@@ -865,7 +818,7 @@ try {
       say('  (db cores: CPU time of the database server during the run, in cores, so one sees when it is the limit)');
       let single = 0;
       for (const workers of THROUGHPUT_WORKERS) {
-        const svc = await startService(sets[1], workers);
+        const svc = await startContent(sets[1], workers);
         try {
           await load(svc.url, homeMix, 2, THROUGHPUT_CONNECTIONS);
           const cpu0 = dbCpuSeconds(server.pid);

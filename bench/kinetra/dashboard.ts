@@ -3,24 +3,14 @@
 // 12 months, for a small and a large roster in one run, beside one plain scan of a month's plan rows.
 // The dashboard is measured with its months kept (DASHBOARD_REFRESH) and with every month computed.
 // Run: npx tsx bench/kinetra/dashboard.ts   (settings: bench/kinetra/README.md)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
-import {
-  addMonths,
-  createPool,
-  jakartaParts,
-  LOCAL_STACK,
-  type Pool,
-  periodOf,
-  type Row,
-  splitSql,
-} from '@orvena/server-kit';
+import { addMonths, createPool, jakartaParts, type Pool, periodOf, type Row, splitSql } from '@orvena/server-kit';
 import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
+import { databaseEnv, startService, stopService } from '../lib/service.ts';
 import { generate, hasDataSet, MONTHS, type Sizes, YEAR } from './generate.ts';
 
 const env = process.env;
@@ -41,58 +31,21 @@ function lastTwelve(): string[] {
   });
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function startService(database: string): Promise<{ url: string; child: ChildProcess }> {
-  const s = stackSettings();
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'kinetra-service/src/server.ts')], {
-    cwd: ROOT,
+/** The KINETRA service over one data set, with room for the reports' long statements. */
+function startKinetra(database: string) {
+  return startService({
+    name: 'KINETRA service',
+    server: 'kinetra-service/src/server.ts',
     env: {
-      ...process.env,
-      // The local defaults of secrets, as for every server the stack starts.
-      [LOCAL_STACK]: '1',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WORKERS: '1',
       DB_STATEMENT_TIMEOUT: '600',
-      KINETRA_DB_HOST: s.DB_HOST,
-      KINETRA_DB_PORT: s.DB_PORT,
-      KINETRA_DB_USER: s.DB_USER,
-      KINETRA_DB_PASSWORD: s.DB_PASSWORD,
-      KINETRA_DB_NAME: database,
+      ...databaseEnv('KINETRA', database),
       REPORT_DIR,
       DASHBOARD_REFRESH: env.DASHBOARD_REFRESH ?? '60',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60000;
-  for (;;) {
-    try {
+    ready: async (url) => {
       const r = await fetch(`${url}/get_filter.php`, { method: 'POST' });
-      if (r.ok && (await r.json()).status === 1) break;
-    } catch {}
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the KINETRA service did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, child };
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+      return r.ok && (await r.json()).status === 1;
+    },
   });
 }
 
@@ -238,7 +191,7 @@ try {
   for (const set of sizes) {
     const db = `${s.DB_PREFIX}bench_kinetra_dash_${set.name}`;
     scans[set.name] = await monthScan(db, months[11]);
-    const { url, child } = await startService(db);
+    const { url, child } = await startKinetra(db);
     const pid = child.pid as number;
     const kept = createPool({ ...app, database: db }, 1);
     try {

@@ -1,9 +1,7 @@
 // KINETRA benchmark: the scoring, planning and upload endpoints against a small and a large roster,
 // side by side, then 20,000 one-line uploads in a row at each size.
 // Run: npx tsx bench/kinetra/run.ts   (settings: bench/kinetra/README.md)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createPool } from '@orvena/server-kit';
 import autocannon from 'autocannon';
@@ -11,6 +9,7 @@ import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
+import { databaseEnv, startService, stopService } from '../lib/service.ts';
 import { employeeNip, generate, hasDataSet, KPIS, MONTHS, type Sizes, supervisorNip, YEAR } from './generate.ts';
 
 const env = process.env;
@@ -71,54 +70,16 @@ function uploadLine(): Record<string, string> {
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
-async function startService(database: string): Promise<{ url: string; child: ChildProcess }> {
-  const s = stackSettings();
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'kinetra-service/src/server.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WORKERS: '1',
-      KINETRA_DB_HOST: s.DB_HOST,
-      KINETRA_DB_PORT: s.DB_PORT,
-      KINETRA_DB_USER: s.DB_USER,
-      KINETRA_DB_PASSWORD: s.DB_PASSWORD,
-      KINETRA_DB_NAME: database,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60000;
-  for (;;) {
-    try {
+/** The KINETRA service over one data set. */
+function startKinetra(database: string) {
+  return startService({
+    name: 'KINETRA service',
+    server: 'kinetra-service/src/server.ts',
+    env: databaseEnv('KINETRA', database),
+    ready: async (url) => {
       const r = await fetch(`${url}/get_indexa.php`, { method: 'POST', body: new URLSearchParams({ id: '1' }) });
-      if (r.ok && (await r.json()).status === 1) break;
-    } catch {}
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('the KINETRA service did not start');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, child };
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  await new Promise((r) => setTimeout(r, 500));
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+      return r.ok && (await r.json()).status === 1;
+    },
   });
 }
 
@@ -206,7 +167,7 @@ try {
 
   const results = new Map<string, Record<string, Measure>>();
   const uploads: Record<string, Measure> = {};
-  const services = [await startService(sets[0].db), await startService(sets[1].db)];
+  const services = [await startKinetra(sets[0].db), await startKinetra(sets[1].db)];
   try {
     console.log(`\nMeasuring (${SECONDS} s per endpoint and set, ${CONNECTIONS} connections, one process each)`);
     for (const [label, path, body] of actions) {

@@ -1,0 +1,70 @@
+// A service process of ours for a benchmark run: on a free loopback port, over the stack's database
+// server, with the local stack's defaults of secrets; ready once its probe answers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { LOCAL_STACK } from '@orvena/server-kit';
+import { ROOT } from '../../stack/src/root.ts';
+import { stackSettings } from '../../stack/src/settings.ts';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+/** The settings of one database (prefix LMS, KINETRA, ...) on the stack's database server. */
+export function databaseEnv(prefix: string, name: string): Record<string, string> {
+  const s = stackSettings();
+  return {
+    [`${prefix}_DB_HOST`]: s.DB_HOST,
+    [`${prefix}_DB_PORT`]: s.DB_PORT,
+    [`${prefix}_DB_USER`]: s.DB_USER,
+    [`${prefix}_DB_PASSWORD`]: s.DB_PASSWORD,
+    [`${prefix}_DB_NAME`]: name,
+  };
+}
+
+export interface ServiceRun {
+  /** Its `server.ts`, relative to the repository. */
+  server: string;
+  /** Its own settings (databases, workers, ...). */
+  env: Record<string, string>;
+  /** True once the service answers as it should. */
+  ready(url: string): Promise<boolean>;
+  name: string;
+}
+
+export async function startService(run: ServiceRun): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, run.server)], {
+    cwd: ROOT,
+    env: { ...process.env, [LOCAL_STACK]: '1', HOST: '127.0.0.1', WORKERS: '1', ...run.env, PORT: String(port) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 60000;
+  for (;;) {
+    if (await run.ready(url).catch(() => false)) break;
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error(`the ${run.name} did not start`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  // One worker answering is not all of them; give the others a moment to listen.
+  if ((run.env.WORKERS ?? '1') !== '1') await new Promise((r) => setTimeout(r, 3000));
+  return { url, child };
+}
+
+/** Stops a service gracefully, letting the last answers of the load go out first. */
+export async function stopService(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  await new Promise((r) => setTimeout(r, 500));
+  await new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
