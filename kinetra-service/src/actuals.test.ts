@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL, usersOnlyDatabase } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -58,7 +59,7 @@ before(async () => {
   await q(`INSERT INTO actual (id, planningid, actual, devid, noteid) VALUES
     (101, 1, 150, 0, NULL), (102, 2, 150, 0, NULL), (103, 3, 100, 0, NULL), (105, 5, 50, 0, NULL),
     (106, 6, 200, 1, 1), (107, 7, 150, 0, NULL), (108, 8, 100, 0, NULL)`);
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -71,7 +72,7 @@ async function post(path: string, fields: Record<string, string>) {
     method: 'POST',
     url: `/${path}`,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }
@@ -234,7 +235,11 @@ test('Index A bounds: active bounds 0 and 12 clamp the scores, inactive ones do 
     '20.00',
   );
   // get_indexa.php answers any method; its id must be a number.
-  const res = await app.inject({ method: 'GET', url: '/get_indexa.php' });
+  const res = await app.inject({
+    method: 'GET',
+    url: '/get_indexa.php',
+    headers: { authorization: await administrator(db) },
+  });
   assert.equal(res.json().status, 0);
 });
 
@@ -353,13 +358,22 @@ const failedModes: [string, Record<string, string>, string[]][] = [
 ];
 for (const [mode, fields, keys] of failedModes) {
   test(`get_actual.php, ${mode}, on a database without tables: status 0, the database's text`, async (t) => {
-    const empty = await createTestDatabase([], 'kinetra_actuals_broken');
-    const broken = await buildApp({ db: empty.config, clientOrigin: 'http://client.test' });
+    const empty = await usersOnlyDatabase(db, 'kinetra_actuals_broken');
+    const broken = await buildApp({
+      db: empty.config,
+      clientOrigin: 'http://client.test',
+      credential: TEST_CREDENTIAL,
+    });
     t.after(async () => {
       await broken.close();
       await empty.drop();
     });
-    const res = await broken.inject({ method: 'POST', url: '/get_actual.php', payload: fields });
+    const res = await broken.inject({
+      method: 'POST',
+      url: '/get_actual.php',
+      payload: fields,
+      headers: { authorization: await administrator(empty) },
+    });
     const body = res.json();
     assert.deepEqual(Object.keys(body), keys);
     assert.equal(body.status, 0);

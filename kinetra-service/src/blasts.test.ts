@@ -4,6 +4,7 @@ import { blastTimeText, createPool, type FastifyInstance, type Pool, type Row } 
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { runBlasts } from './blasts.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -28,7 +29,7 @@ before(async () => {
       out,
     ]);
   }
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -48,7 +49,7 @@ async function post(target: FastifyInstance, url: string, fields: Record<string,
     method: 'POST',
     url: `/${url}`,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res;
 }
@@ -169,7 +170,11 @@ test('cron_blast.php sends the current minute and answers no body, by any method
   for (let attempt = 0; attempt < 3; attempt++) {
     const minute = blastTimeText();
     await addBlast(minute, '4');
-    const res = await app.inject({ method: 'GET', url: '/cron_blast.php' });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/cron_blast.php',
+      headers: { authorization: await administrator(db) },
+    });
     assert.equal(res.statusCode, 200);
     assert.equal(res.body, '');
     if (blastTimeText() !== minute) continue; // the minute turned during the call

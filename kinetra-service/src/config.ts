@@ -15,6 +15,6 @@ export interface KinetraConfig {
   organisation?: string;
   /** Seconds the dashboard's kept month figures may be old (absent or 0: read on every request). */
   dashboardRefresh?: number;
-  /** The session credential's secrets: a local user's sign-in answers one beside its data. */
-  credential?: CredentialConfig;
+  /** The session credential: every call but the local sign-in carries one; that sign-in answers one. */
+  credential: CredentialConfig;
 }

@@ -6,6 +6,7 @@ import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { monthsBack } from './dashboard.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -69,8 +70,13 @@ before(async () => {
       ('30002', ?, 'Pelatihan Negosiasi', 0, 1), ('30004', ?, 'Coaching', 1, 1), ('30001', ?, 'Coaching', 1, 1)`,
     [LAST, LAST, LAST, LAST, BEFORE],
   );
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
-  kept = await buildApp({ db: db.config, clientOrigin: 'http://client.test', dashboardRefresh: 60 });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
+  kept = await buildApp({
+    db: db.config,
+    clientOrigin: 'http://client.test',
+    credential: TEST_CREDENTIAL,
+    dashboardRefresh: 60,
+  });
 });
 
 after(async () => {
@@ -84,7 +90,7 @@ async function call(url: string, fields: Record<string, string>, method: 'POST' 
     method,
     url: `/${url}`,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }
@@ -286,7 +292,11 @@ for (const l of levels) {
 }
 
 test('get_filter.php answers any method: a GET without fields lists the regions', async () => {
-  const res = await app.inject({ method: 'GET', url: '/get_filter.php' });
+  const res = await app.inject({
+    method: 'GET',
+    url: '/get_filter.php',
+    headers: { authorization: await administrator(db) },
+  });
   assert.deepEqual(res.json().data[0].dataregional, ['Jawa', 'Sumatra']);
 });
 

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL, usersOnlyDatabase } from './testing.ts';
 
 const FIELDS = [
   'id',
@@ -49,7 +50,7 @@ before(async () => {
     );
     ids[nip] = String((r as { insertId: number }).insertId);
   }
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -62,7 +63,7 @@ async function lookup(payload: string, method: 'POST' | 'GET' = 'POST') {
     method,
     url: '/get_employee_data.php',
     payload: method === 'POST' ? payload : undefined,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   assert.match(String(res.headers['content-type']), /^application\/json/);
   return res.json();
@@ -151,7 +152,11 @@ for (const payload of ['', 'id=&nip=&getall=', 'getall=0', 'positionid=&periode=
 
 test('a GET is refused, query string or not', async () => {
   assert.deepEqual(await lookup('', 'GET'), { status: 0, msg: 'Request method not accepted' });
-  const res = await app.inject({ method: 'GET', url: '/get_employee_data.php?nip=10001' });
+  const res = await app.inject({
+    method: 'GET',
+    url: '/get_employee_data.php?nip=10001',
+    headers: { authorization: await administrator(db) },
+  });
   assert.deepEqual(res.json(), { status: 0, msg: 'Request method not accepted' });
 });
 
@@ -160,7 +165,11 @@ test('the client origin may call the service from the browser', async () => {
     method: 'POST',
     url: '/get_employee_data.php',
     payload: 'nip=10001',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://client.test' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      origin: 'http://client.test',
+      authorization: await administrator(db),
+    },
   });
   assert.equal(res.headers['access-control-allow-origin'], 'http://client.test');
 });
@@ -207,8 +216,8 @@ for (const f of frameFaults) {
 }
 
 test("a failed statement answers the database's error text", async (t) => {
-  const empty = await createTestDatabase([], 'kinetra_broken');
-  const broken = await buildApp({ db: empty.config, clientOrigin: 'http://client.test' });
+  const empty = await usersOnlyDatabase(db, 'kinetra_broken');
+  const broken = await buildApp({ db: empty.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
   t.after(async () => {
     await broken.close();
     await empty.drop();
@@ -217,7 +226,7 @@ test("a failed statement answers the database's error text", async (t) => {
     method: 'POST',
     url: '/get_employee_data.php',
     payload: 'nip=10001',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(empty) },
   });
   const body = res.json();
   assert.equal(body.status, 0);

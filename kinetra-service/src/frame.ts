@@ -1,10 +1,21 @@
 // The KINETRA frame on the kit's: one path per endpoint, the POST-only rule, a connection of its own
 // for each request, the envelope written once, and failures answered as `status` 0 with the
 // database's text.
-import type { Answer, Call, Frame, Pool, PoolConnection } from '@orvena/server-kit';
+import {
+  type Answer,
+  type Call,
+  checkCredential,
+  type FastifyRequest,
+  type Frame,
+  type Pool,
+  type PoolConnection,
+  type SessionClaims,
+} from '@orvena/server-kit';
+import { callerOf } from './callers.ts';
 import type { KinetraConfig } from './config.ts';
 import { BadParameter, type Envelope, envelope, TEXT } from './envelope.ts';
 import { formList, formRows } from './form-arrays.ts';
+import { RULES, type Rule, refusalOf } from './permissions.ts';
 
 export const SERVICE = 'kinetra-service';
 
@@ -38,6 +49,8 @@ export interface EndpointCall extends Call {
   db: PoolConnection;
   /** The service's settings, read once at start. */
   config: KinetraConfig;
+  /** Who signed the request's credential; absent only for the local sign-in, which needs none. */
+  claims?: SessionClaims;
 }
 
 /** An envelope, or a body outside it (the JSON literal null, a report's `{ filename }`). */
@@ -68,16 +81,36 @@ function failureFor(err: unknown, debug: boolean): Envelope {
   return envelope(0, { msg: 'Database not available', debug: d });
 }
 
+/**
+ * The caller is checked in two steps: the credential before anything else (401), then, on the
+ * request's own connection, his role and the records he names against the endpoint's rule (403).
+ */
 export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpoint[]): Frame<Endpoint, EndpointCall> {
   const byName = Object.fromEntries(endpoints.map((e) => [e.name, e]));
+  const ruleOf = (name: string): Rule => {
+    const rule = RULES[name];
+    if (!rule) throw new Error(`${name} has no access rule`);
+    return rule;
+  };
+  for (const e of endpoints) ruleOf(e.name);
+  const signers = new WeakMap<FastifyRequest, SessionClaims>();
+  const refuse = (call: Call, status: 401 | 403, why: string): Answer => {
+    call.log.error(new Error(`refused: ${why}`));
+    return { ...json(frameFailure(status)), status };
+  };
   return {
     service: SERVICE,
     route: { paths: true, fieldsFrom: 'body' },
     handlers: byName,
-    admit(call, endpoint) {
+    async admit(call, endpoint) {
       if (endpoint.anyOrigin) call.reply.header('Access-Control-Allow-Origin', '*');
       if (!ANY_METHOD.has(endpoint.name) && call.request.method !== 'POST')
         return json(envelope(0, { msg: TEXT.methodNotAccepted }));
+      const rule = ruleOf(endpoint.name);
+      if (rule.open?.({ field: call.field, body: call.request.body })) return undefined;
+      const checked = await checkCredential(config.credential, call.request);
+      if (!checked.ok) return refuse(call, 401, `credential ${checked.why}`);
+      signers.set(call.request, checked.claims);
       return undefined;
     },
     async context(call) {
@@ -88,10 +121,20 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
         lists: (n: string) => formRows(body, n),
         db: await pool.getConnection(),
         config,
+        claims: signers.get(call.request),
       };
     },
     release: (call) => call.db.release(),
     run: async (endpoint, call) => {
+      const rule = ruleOf(endpoint.name);
+      const asked = { field: call.field, body: call.request.body };
+      if (call.claims) {
+        const caller = await callerOf(call.db, call.claims);
+        const why = await refusalOf(call.db, rule, caller, asked);
+        if (why !== undefined) return refuse(call, 403, `${caller.nip}: ${why}`);
+      } else if (!rule.open?.(asked)) {
+        return refuse(call, 401, 'no credential');
+      }
       const result = await endpoint.handler(call);
       return json('raw' in result ? result.raw : result);
     },
@@ -104,6 +147,8 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
 export function frameFailure(status: number): Envelope {
   const text: Record<number, string> = {
     400: 'Malformed request',
+    401: 'Sign-in required',
+    403: 'Not allowed for this user',
     404: 'Endpoint not found',
     413: 'Request body too large',
     415: 'Unsupported content type',

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -27,7 +28,7 @@ before(async () => {
     (2, 50000000, 100000000, 'Multiguna', 'CAR', 'Jawa', 'A', '20', 'x', 'Admin Pusat')`);
   await db.pool.query(`INSERT INTO konversi_af (id, jenis_amount, jenis_nds, pengali, konversi_poin, updateby) VALUES
     (1, 'AF', 'Dana Tunai CAR', '2', '10', 'Admin Pusat'), (2, 'AF', 'Dana', '1', '5', 'Admin Pusat')`);
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -40,7 +41,7 @@ async function post(url: string, fields: Record<string, string> = {}, method: 'P
     method,
     url: `/${url}`,
     payload: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }

@@ -79,7 +79,7 @@ export async function getUser(call: EndpointCall): Promise<Envelope> {
       },
       [],
     );
-    if (rows.length === 0 || !call.config.credential) return found(rows);
+    if (rows.length === 0) return found(rows);
     const token = await issueCredential(call.config.credential, {
       sub: String(rows[0].username),
       local: String(rows[0].id),

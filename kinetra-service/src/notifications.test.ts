@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -37,7 +38,7 @@ before(async () => {
   await db.pool.query(
     "INSERT INTO set_employee_data (nip, name, dept, job) VALUES ('40001', 'Rina Kartika', 'Cabang Bogor', 'Marketing Officer')",
   );
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -50,7 +51,7 @@ async function post(url: string, fields: Record<string, string> = {}, method: 'P
     method,
     url: `/${url}`,
     payload: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }

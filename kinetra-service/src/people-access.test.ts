@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
 import { checkCredential, type FastifyInstance, type FastifyRequest, type Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
-import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL, testApp } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -12,11 +12,11 @@ const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 // Unix seconds of a Jakarta wall-clock day.
 const jakarta = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d) / 1000 - 7 * 3600;
 
-const credential = { secrets: ['kinetra-test-secret-0123456789'], hours: 1 };
-
 before(async () => {
   db = await createTestDatabase(['kinetra-service/schema.sql'], 'kinetra_people');
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential });
+  app = await testApp(db);
+  // The administrator who makes the calls below is user 1.
+  await administrator(db);
 });
 
 after(async () => {
@@ -29,7 +29,7 @@ async function call(url: string, fields: Record<string, string> = {}, method: 'P
     method,
     url: `/${url}`,
     payload: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   assert.match(String(res.headers['content-type']), /^application\/json/);
   return { body: res.json(), headers: res.headers };
@@ -138,7 +138,7 @@ test('a row holding a bare digest signs in once more and gets its hash', async (
 });
 
 test('delete_user.php never removes user 1; others go; a bad id is refused before any statement', async () => {
-  // admin.pusat was the first user saved: id 1.
+  // User 1 is the administrator who makes these calls.
   const [r] = await db.pool.query<Row[]>("SELECT id FROM user WHERE username = 'admin.cabang'");
   const other = String(r[0].id);
   const cases = [
@@ -340,7 +340,7 @@ test("get_user.php: a local user's sign-in answers the session credential beside
   const { body } = await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') });
   assert.equal(body.status, 1);
   assert.deepEqual(Object.keys(body), ['status', 'data', 'token']);
-  const checked = await checkCredential(credential, {
+  const checked = await checkCredential(TEST_CREDENTIAL, {
     headers: { authorization: `Bearer ${body.token}` },
   } as FastifyRequest);
   assert.deepEqual(checked, { ok: true, claims: { sub: 'admin.pusat', local: String(body.data[0].id) } });

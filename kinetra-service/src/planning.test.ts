@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -48,7 +49,7 @@ before(async () => {
   await q(
     "INSERT INTO progress (nip, kpiid, periode, progress, updatedate) VALUES ('10001', 3, 'March 2020', '50%', 'u1')",
   );
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -61,7 +62,7 @@ async function post(path: string, fields: Record<string, string> | [string, stri
     method: 'POST',
     url: `/${path}`,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }
@@ -327,7 +328,7 @@ test('set_progress.php: one entry per nip, KPI and period, the latest progress w
     method: 'POST',
     url: '/set_progress.php',
     payload: 'nip=10002&kpiid=3&periode=April%202020',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   assert.equal(res.body, 'null');
 });

@@ -9,6 +9,7 @@ import type { FastifyInstance } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import ExcelJS from 'exceljs';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -66,6 +67,7 @@ before(async () => {
   app = await buildApp({
     db: db.config,
     clientOrigin: 'http://client.test',
+    credential: TEST_CREDENTIAL,
     reportDir: dir,
     organisation: 'PT Orvena Finance',
   });
@@ -82,7 +84,7 @@ async function report(url: string, fields: Record<string, string>) {
     method: 'POST',
     url: `/${url}`,
     payload: new URLSearchParams({ datefrom: '11 2025', dateto: '', total: '3', ...fields }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }
@@ -337,7 +339,12 @@ test('a report that fails halfway leaves no file and answers status 0 with the d
   // The employees are read, then the plan rows' statement fails after the title block is written.
   await broken.pool.query('DROP TABLE set_kpi');
   const brokenDir = await mkdtemp(join(tmpdir(), 'kinetra-reports-broken-'));
-  const other = await buildApp({ db: broken.config, clientOrigin: 'http://client.test', reportDir: brokenDir });
+  const other = await buildApp({
+    db: broken.config,
+    clientOrigin: 'http://client.test',
+    credential: TEST_CREDENTIAL,
+    reportDir: brokenDir,
+  });
   t.after(async () => {
     await other.close();
     await broken.drop();
@@ -347,7 +354,7 @@ test('a report that fails halfway leaves no file and answers status 0 with the d
     method: 'POST',
     url: '/get_report_detail.php',
     payload: 'datefrom=11%202025&total=3&role=1',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(broken) },
   });
   const body = res.json();
   assert.equal(body.status, 0);
@@ -358,7 +365,7 @@ test('a report that fails halfway leaves no file and answers status 0 with the d
     method: 'POST',
     url: '/get_ph.php',
     payload: '',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(broken) },
   });
   assert.equal(next.json().status, 1);
 });

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
+import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -25,7 +26,7 @@ before(async () => {
     `INSERT INTO territory (KODE_WILAYAH, NAMA, MST_KODE_WILAYAH) VALUES
      ('32', 'Jawa Barat', '0'), ('32.71', 'Kota Bogor', '32'), ('32.01', 'Kabupaten Bogor', '32'), ('32.71.01', 'Bogor Selatan', '32.71')`,
   );
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test' });
+  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', credential: TEST_CREDENTIAL });
 });
 
 after(async () => {
@@ -38,7 +39,7 @@ async function post(url: string, fields: Record<string, string> = {}) {
     method: 'POST',
     url: `/${url}`,
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
   });
   return res.json();
 }

@@ -7,19 +7,27 @@ import type { FastifyInstance } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import sharp from 'sharp';
 import { buildApp } from './app.ts';
+import { employee, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
 let dir: string;
+let caller = '';
 
 const EXTENSION_TEXT = 'This file extension is not allowed. Please upload a JPEG or PNG file';
 const SIZE_TEXT = 'This file is more than 4MB. Sorry, it has to be less than or equal to 4MB';
 const STORED = /^\d{10}(-\d+)?\.(jpg|jpeg|png)$/;
 
 before(async () => {
+  caller = await employee('10001');
   db = await createTestDatabase(['kinetra-service/schema.sql'], 'kinetra_uploads');
   dir = await mkdtemp(join(tmpdir(), 'kinetra-posts-'));
-  app = await buildApp({ db: db.config, clientOrigin: 'http://client.test', postsDir: dir });
+  app = await buildApp({
+    db: db.config,
+    clientOrigin: 'http://client.test',
+    credential: TEST_CREDENTIAL,
+    postsDir: dir,
+  });
 });
 
 after(async () => {
@@ -41,7 +49,10 @@ function multipart(files: { field: string; name: string; bytes: Buffer }[]) {
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: caller },
+  };
 }
 
 async function upload(name: string, bytes: Buffer, field = 'content_img') {
