@@ -48,7 +48,8 @@ function run(cmd: string, argv: string[], env: NodeJS.ProcessEnv): Promise<{ cod
 // A random free port: parallel test runs asking the system for "any port" tend to get the same ones.
 async function freePort(): Promise<number> {
   for (;;) {
-    const port = 20000 + Math.floor(Math.random() * 25000);
+    // Below the kernel's ephemeral range (32768 up), where outgoing connections take their ports.
+    const port = 20000 + Math.floor(Math.random() * 12000);
     const free = await new Promise<boolean>((resolve) => {
       const srv = createServer();
       srv.once('error', () => resolve(false));
