@@ -10,7 +10,7 @@ import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
-import { databaseEnv, startService, stopService } from '../lib/service.ts';
+import { databaseEnv, kinetraAdministrator, startService, stopService } from '../lib/service.ts';
 import { generate, hasDataSet, MONTHS, type Sizes, YEAR } from './generate.ts';
 
 const env = process.env;
@@ -32,7 +32,11 @@ function lastTwelve(): string[] {
 }
 
 /** The KINETRA service over one data set, with room for the reports' long statements. */
-function startKinetra(database: string) {
+// The data sets are measured one after the other, each by an administrator of its own database.
+let authorization = '';
+
+async function startKinetra(database: string) {
+  authorization = await kinetraAdministrator(database);
   return startService({
     name: 'KINETRA service',
     server: 'kinetra-service/src/server.ts',
@@ -43,7 +47,7 @@ function startKinetra(database: string) {
       DASHBOARD_REFRESH: env.DASHBOARD_REFRESH ?? '60',
     },
     ready: async (url) => {
-      const r = await fetch(`${url}/get_filter.php`, { method: 'POST' });
+      const r = await fetch(`${url}/get_filter.php`, { method: 'POST', headers: { authorization } });
       return r.ok && (await r.json()).status === 1;
     },
   });
@@ -66,7 +70,11 @@ async function measure(url: string, pid: number, path: string, body: Record<stri
     sampled = Math.max(sampled, statusKb(pid, 'VmRSS'));
   }, 10);
   const t = performance.now();
-  const res = await fetch(`${url}/${path}`, { method: 'POST', body: new URLSearchParams(body) });
+  const res = await fetch(`${url}/${path}`, {
+    method: 'POST',
+    body: new URLSearchParams(body),
+    headers: { authorization },
+  });
   const answer = await res.json();
   const ms = performance.now() - t;
   clearInterval(sampler);

@@ -9,7 +9,7 @@ import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
-import { databaseEnv, startService, stopService } from '../lib/service.ts';
+import { databaseEnv, kinetraAdministrator, startService, stopService } from '../lib/service.ts';
 import { employeeNip, generate, hasDataSet, KPIS, MONTHS, type Sizes, supervisorNip, YEAR } from './generate.ts';
 
 const env = process.env;
@@ -70,17 +70,23 @@ function uploadLine(): Record<string, string> {
   };
 }
 
-/** The KINETRA service over one data set. */
-function startKinetra(database: string) {
-  return startService({
+/** The KINETRA service over one data set, with the credential of an administrator there. */
+async function startKinetra(database: string) {
+  const authorization = await kinetraAdministrator(database);
+  const svc = await startService({
     name: 'KINETRA service',
     server: 'kinetra-service/src/server.ts',
     env: databaseEnv('KINETRA', database),
     ready: async (url) => {
-      const r = await fetch(`${url}/get_indexa.php`, { method: 'POST', body: new URLSearchParams({ id: '1' }) });
+      const r = await fetch(`${url}/get_indexa.php`, {
+        method: 'POST',
+        body: new URLSearchParams({ id: '1' }),
+        headers: { authorization },
+      });
       return r.ok && (await r.json()).status === 1;
     },
   });
+  return { ...svc, authorization };
 }
 
 interface Measure {
@@ -96,7 +102,7 @@ const percentile = (sorted: number[], p: number) =>
 
 /** Loads one endpoint for `seconds`, or for `amount` requests; an answer with status 0 counts as failed. */
 async function load(
-  url: string,
+  service: { url: string; authorization: string },
   path: string,
   body: Body,
   o: { seconds?: number; amount?: number; connections: number },
@@ -105,14 +111,14 @@ async function load(
   let bad = 0;
   const started = Date.now();
   const instance = autocannon({
-    url,
+    url: service.url,
     connections: o.connections,
     ...(o.amount ? { amount: o.amount } : { duration: o.seconds }),
     requests: [
       {
         method: 'POST',
         path: `/${path}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: service.authorization },
         setupRequest: (req: Record<string, unknown>) => ({ ...req, body: new URLSearchParams(body()).toString() }),
         onResponse: (status: number, text: string) => {
           if (status !== 200 || !text.startsWith('{"status":1')) bad++;
@@ -173,8 +179,8 @@ try {
     for (const [label, path, body] of actions) {
       if (only && !only.some((o) => label.includes(o))) continue;
       for (const [i, set] of sets.entries()) {
-        await load(services[i].url, path, body, { seconds: 1, connections: CONNECTIONS });
-        const m = await load(services[i].url, path, body, { seconds: SECONDS, connections: CONNECTIONS });
+        await load(services[i], path, body, { seconds: 1, connections: CONNECTIONS });
+        const m = await load(services[i], path, body, { seconds: SECONDS, connections: CONNECTIONS });
         results.set(label, { ...results.get(label), [set.name]: m });
         console.log(
           `  ${pad(label, 34, true)} ${pad(set.name, 6, true)} p50 ${ms(m.p50)} ms  p95 ${ms(m.p95)} ms  (${m.requests} requests${m.bad ? `, ${m.bad} failed` : ''})`,
@@ -184,7 +190,7 @@ try {
     if (!only || only.includes('uploads')) {
       console.log(`\n${UPLOADS} one-line uploads per set, ${UPLOAD_CONNECTIONS} connections`);
       for (const [i, set] of sets.entries()) {
-        uploads[set.name] = await load(services[i].url, 'set_actual.php', uploadLine, {
+        uploads[set.name] = await load(services[i], 'set_actual.php', uploadLine, {
           amount: UPLOADS,
           connections: UPLOAD_CONNECTIONS,
         });

@@ -3,7 +3,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { LOCAL_STACK } from '@orvena/server-kit';
+import { credentialSettings, issueCredential, LOCAL_STACK, readSettings, type SessionClaims } from '@orvena/server-kit';
+import mysql from 'mysql2/promise';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
 
@@ -67,4 +68,36 @@ export async function stopService(child: ChildProcess): Promise<void> {
     child.once('exit', () => resolve());
     child.kill('SIGTERM');
   });
+}
+
+/** A session credential as the services started here accept it (signed with the local stack's secret). */
+export async function localCredential(claims: SessionClaims): Promise<string> {
+  const c = readSettings(credentialSettings(), { [LOCAL_STACK]: '1' });
+  return issueCredential({ secrets: c.SESSION_SECRETS, hours: c.SESSION_HOURS }, claims);
+}
+
+/**
+ * The Authorization header of a KINETRA administrator of a benchmark database: a local user made
+ * there once, who may call every endpoint.
+ */
+export async function kinetraAdministrator(database: string): Promise<string> {
+  const s = stackSettings();
+  const db = await mysql.createConnection({
+    host: s.DB_HOST,
+    port: Number(s.DB_PORT),
+    user: s.DB_USER,
+    password: s.DB_PASSWORD,
+    database,
+  });
+  try {
+    await db.query(
+      "INSERT INTO user (username, name, role) SELECT 'bench.admin', 'Bench Administrator', 1 FROM DUAL WHERE NOT EXISTS (SELECT 1 FROM user WHERE username = 'bench.admin')",
+    );
+    const [rows] = await db.query<mysql.RowDataPacket[]>(
+      "SELECT MIN(id) AS id FROM user WHERE username = 'bench.admin'",
+    );
+    return `Bearer ${await localCredential({ sub: 'bench.admin', local: String(rows[0].id) })}`;
+  } finally {
+    await db.end();
+  }
 }

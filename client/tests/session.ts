@@ -1,7 +1,7 @@
 // A signed-in demo session written straight into the session store, for tests that are not about
 // signing in.
 
-import { credentialSettings, issueCredential, LOCAL_STACK, readSettings } from '@orvena/server-kit';
+import { credentialSettings, issueCredential, LOCAL_STACK, readSettings, type SessionClaims } from '@orvena/server-kit';
 import type { Page } from '@playwright/test';
 import { testStack } from '../../stack/src/testing.ts';
 
@@ -11,10 +11,15 @@ export const contentEndpoint = `${stack.addresses.content}/homecontent_v2.5.php`
 
 export const DEMO = { userid: '2', username: '10001', firstname: 'Budi S.', fullname: 'Budi Santoso' };
 
-/** The session credential the services accept for a user, signed with the stack's secret. */
-export async function credentialOf(nik: string, userid: string): Promise<string> {
+/** A session credential as our services issue it, signed with the stack's secret. */
+export async function signedCredential(claims: SessionClaims): Promise<string> {
   const s = readSettings(credentialSettings(), { ...process.env, [LOCAL_STACK]: '1' });
-  return issueCredential({ secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS }, { sub: nik, uid: userid });
+  return issueCredential({ secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS }, claims);
+}
+
+/** The session credential the services accept for an employee of the hub. */
+export function credentialOf(nik: string, userid: string): Promise<string> {
+  return signedCredential({ sub: nik, uid: userid });
 }
 
 export async function signedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {

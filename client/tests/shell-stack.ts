@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import mysql from 'mysql2/promise';
 import { testStack } from '../../stack/src/testing.ts';
+import { signedCredential } from './session.ts';
 
 export const addresses = testStack().addresses;
 export const client = addresses.client;
@@ -19,6 +20,26 @@ export async function setSession(page: Page, keys: Record<string, string>): Prom
     localStorage.clear();
     for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
   }, keys);
+}
+
+/** The credential of a session's keys: a KINETRA local user's (`localuser` "true"), else an employee's. */
+export function credentialFor(keys: Record<string, string>): Promise<string> {
+  const claims =
+    keys.localuser === 'true'
+      ? { sub: keys.username, local: keys.userid }
+      : { sub: keys.username, ...(keys.userid ? { uid: keys.userid } : {}) };
+  return signedCredential(claims);
+}
+
+/** A signed-in session written into the store before the test's first page runs, with its credential. */
+export async function seedSession(page: Page, keys: Record<string, string>): Promise<void> {
+  const withToken = { ...keys, token: await credentialFor(keys) };
+  await page.addInitScript((k) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.clear();
+    for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
+  }, withToken);
 }
 
 export async function database(prefix: 'LEGACY' | 'KINETRA') {

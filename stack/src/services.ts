@@ -105,7 +105,8 @@ export async function stopServices(running: Running[]): Promise<void> {
 export function readyUrls(running: Running[], a: Addresses): string[] {
   const byName: Record<string, string> = {
     'content-service': `${a.content}/homecontent_v2.5.php`,
-    'kinetra-service': `${a.kinetra}/get_employee_data.php`,
+    // Every KINETRA endpoint wants a credential; its report folder answers without one.
+    'kinetra-service': `${a.kinetra}/report/`,
     'sylva-service': `${a.sylva}/process.php`,
     'stand-ins': `${a.legacy}/`,
   };

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
 import ExcelJS from 'exceljs';
-import { addresses, client, database } from '../../tests/shell-stack.ts';
+import { addresses, client, credentialFor, database, seedSession } from '../../tests/shell-stack.ts';
 
 test.use({ viewport: { width: 1366, height: 768 } });
 
@@ -18,15 +18,6 @@ const ADMIN = {
   localuser: 'false',
   role: '1',
 };
-
-async function seed(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
-  }, keys);
-}
 
 /** Picks an option of a searchable select by typing part of its text. */
 async function choose(page: Page, selectId: string, text: string): Promise<void> {
@@ -56,7 +47,7 @@ test('an administrator sets up a position and its KPI, plans the month, and sees
          VALUES (?, 'Jawa Barat', 'Bandung', 'Cabang Dago', ?, ?, '', 'III/A', 'CAR', 'test', '2026-01-01 00:00:00')`,
         [nip, `Karyawan ${i === 0 ? 'Anggara' : 'Bimasena'} ${tag}`, position],
       );
-    await seed(page, ADMIN);
+    await seedSession(page, ADMIN);
 
     await open(page, '2');
     await page.fill('#jobName', position);
@@ -98,6 +89,7 @@ test('an administrator sets up a position and its KPI, plans the month, and sees
     const upload = await fetch(`${addresses.kinetra}/set_actual.php`, {
       method: 'POST',
       body: new URLSearchParams({ nip: staff[1], indikator: kpi, actual: '150', periode: period, updateby: 'test' }),
+      headers: { authorization: `Bearer ${await credentialFor(ADMIN)}` },
     });
     expect((await upload.json()).status).toBe(1);
 
@@ -123,7 +115,7 @@ test('an administrator sets up a position and its KPI, plans the month, and sees
 });
 
 test('the detail report downloads as a workbook titled PERFORMANCE REPORT', async ({ page }) => {
-  await seed(page, ADMIN);
+  await seedSession(page, ADMIN);
   await open(page, '16');
   await page.selectOption('#repTotal', '2');
   const download = page.waitForEvent('download');
@@ -137,7 +129,7 @@ test('the detail report downloads as a workbook titled PERFORMANCE REPORT', asyn
 });
 
 test('a staff member sees his own periods, newest first, with the newest scored one opened', async ({ page }) => {
-  await seed(page, {
+  await seedSession(page, {
     ...ADMIN,
     userid: '2',
     username: '10001',

@@ -1,21 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
-import { client, database, sessionStore } from '../../tests/shell-stack.ts';
+import { expect, test } from '@playwright/test';
+import { client, database, seedSession, sessionStore } from '../../tests/shell-stack.ts';
 
 // Wide screens of other devices (the side menu in place); the phone tests open contexts of their own.
 test.use({ viewport: { width: 1366, height: 768 } });
 
 const shell = (id: string) => `${client}/kinetra/main.html?id=${id}`;
-
-/** A session written straight into the store, before the first page of the test runs. */
-async function seed(page: Page, keys: Record<string, string>): Promise<void> {
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
-  }, keys);
-}
 
 const person = (username: string, role: string, extra: Record<string, string> = {}) => ({
   userid: '99',
@@ -41,7 +31,7 @@ const roleRule = [
 ];
 for (const r of roleRule) {
   test(`role "${r.role}" opening page ${r.asked} lands on page ${r.lands}`, async ({ page }) => {
-    await seed(page, person(uniqueNip('r'), r.role));
+    await seedSession(page, person(uniqueNip('r'), r.role));
     await page.goto(shell(r.asked));
     await page.waitForURL(new RegExp(`main\\.html\\?id=${r.lands}$`));
     await expect(page.locator('#pageTitle')).toHaveText(r.title);
@@ -51,7 +41,7 @@ for (const r of roleRule) {
 }
 
 test('an id without a content page leaves the content area empty and fetches nothing', async ({ page }) => {
-  await seed(page, person(uniqueNip('u'), '1'));
+  await seedSession(page, person(uniqueNip('u'), '1'));
   const fetched: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('.html?ts=')) fetched.push(r.url());
@@ -64,7 +54,7 @@ test('an id without a content page leaves the content area empty and fetches not
 });
 
 test('page 3 of an administrator marks its KPI group item, expanded', async ({ page }) => {
-  await seed(page, person(uniqueNip('g'), '1'));
+  await seedSession(page, person(uniqueNip('g'), '1'));
   await page.goto(shell('3'));
   const item = page.locator('#sideMenu [data-menu="setting-kpi"]');
   await expect(item).toHaveClass(/is-active/);
@@ -73,7 +63,7 @@ test('page 3 of an administrator marks its KPI group item, expanded', async ({ p
 });
 
 test('without a page id or a full name the shell sends the user to the sign-in page', async ({ page }) => {
-  await seed(page, person(uniqueNip('n'), '1', { fullname: '' }));
+  await seedSession(page, person(uniqueNip('n'), '1', { fullname: '' }));
   await page.goto(shell('1'));
   await page.waitForURL(/\/kinetra\/index\.html$/);
   await page.evaluate(() => localStorage.setItem('fullname', 'Tes Kinetra'));
@@ -82,7 +72,7 @@ test('without a page id or a full name the shell sends the user to the sign-in p
 });
 
 test('the role switch takes a supervisor to the staff view and back', async ({ page }) => {
-  await seed(page, person(uniqueNip('s'), '4'));
+  await seedSession(page, person(uniqueNip('s'), '4'));
   await page.goto(shell('1'));
   const sw = page.locator('#roleSwitch');
   await page.click('#userButton');
@@ -106,7 +96,7 @@ const noSwitch = [
 ];
 for (const n of noSwitch) {
   test(`role "${n.role}" with switch "${n.sw}" has no role switch`, async ({ page }) => {
-    await seed(page, person(uniqueNip('x'), n.role, { switch: n.sw }));
+    await seedSession(page, person(uniqueNip('x'), n.role, { switch: n.sw }));
     await page.goto(shell('1'));
     await page.click('#userButton');
     await expect(page.locator('#userMenu')).toBeVisible();
@@ -132,7 +122,7 @@ for (const p of portfolios) {
          VALUES (?, 'Jawa Barat', 'Bandung', 'Cabang Dago', 'Tes Portfolio', 'Marketing Officer', '', 'III/A', ?, 'test', '2026-01-01 00:00:00')`,
         [nip, p.portfolio],
       );
-      await seed(page, person(nip, '5'));
+      await seedSession(page, person(nip, '5'));
       const lookup = page.waitForResponse(/get_employee_data\.php$/);
       await page.goto(shell('1'));
       await lookup;
@@ -167,7 +157,7 @@ test('the bell shows the unread count and the five oldest unread notifications',
       );
       ids.push((r as { insertId: number }).insertId);
     }
-    await seed(page, person(nip, '5'));
+    await seedSession(page, person(nip, '5'));
     await page.goto(shell('1'));
     await expect(page.locator('#notifBadge')).toHaveText('7');
     await page.click('#bellButton');
@@ -197,7 +187,7 @@ test('the bell shows the unread count and the five oldest unread notifications',
 test('logout asks first, then clears the whole session; Back to Orvena on phones keeps it', async ({ browser }) => {
   const phone = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
   const page = await phone.newPage();
-  await seed(page, person(uniqueNip('l'), '5'));
+  await seedSession(page, person(uniqueNip('l'), '5'));
   await page.goto(shell('1'));
   await expect(page.locator('#bottomBar')).toBeVisible();
   await expect(page.locator('#sideMenu')).toBeHidden();
@@ -210,7 +200,7 @@ test('logout asks first, then clears the whole session; Back to Orvena on phones
 
   const desk = await browser.newContext({ viewport: { width: 1366, height: 768 } });
   const p2 = await desk.newPage();
-  await seed(p2, person(uniqueNip('l'), '5'));
+  await seedSession(p2, person(uniqueNip('l'), '5'));
   await p2.goto(shell('1'));
   await expect(p2.locator('#bottomBar')).toBeHidden();
   await p2.click('#userButton');
@@ -226,7 +216,7 @@ test('logout asks first, then clears the whole session; Back to Orvena on phones
 test('measure: the shell with the dashboard at 360x740 on a phone', async ({ browser }) => {
   const phone = await browser.newContext({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
   const page = await phone.newPage();
-  await seed(page, person('10001', '5', { firstname: 'Budi S.', fullname: 'Budi Santoso', userid: '2' }));
+  await seedSession(page, person('10001', '5', { firstname: 'Budi S.', fullname: 'Budi Santoso', userid: '2' }));
   const started = Date.now();
   await page.goto(shell('1'));
   await expect(page.locator('#content')).toHaveAttribute('data-ready', '01-dashboard');
@@ -261,7 +251,7 @@ test('IMPK: the newest six PA values average to the rule looked up, shown until 
         'test',
         `2026-0${9 - i}-01 00:00:00`,
       ]);
-    await seed(page, person(nip, '5'));
+    await seedSession(page, person(nip, '5'));
     const lookup = page.waitForRequest(/get_impk\.php$/);
     await page.goto(shell('1'));
     expect(new URLSearchParams((await lookup).postData() ?? '').get('pa')).toBe('1');
@@ -314,7 +304,7 @@ test('IMPK: with only two PA values no rule is looked up', async ({ page }) => {
     page.on('request', (r) => {
       if (/get_impk(_warning_view)?\.php$/.test(r.url())) looked = true;
     });
-    await seed(page, person(nip, '5'));
+    await seedSession(page, person(nip, '5'));
     const pa = page.waitForResponse(/get_employee_pa\.php$/);
     await page.goto(shell('1'));
     await pa;
@@ -343,7 +333,7 @@ test('the comments dialog shows a post and its comments as text; its send icon h
       "INSERT INTO social_comment (social_post_id, nip, comment, status, createddate) VALUES (?, '10004', ?, 1, ?)",
       [postId, '<i>bukan markup</i>', stampNow],
     );
-    await seed(page, person(uniqueNip('c'), '5'));
+    await seedSession(page, person(uniqueNip('c'), '5'));
     await page.goto(shell('0'));
     const card = page.locator(`[data-post="${postId}"]`);
     await card.getByRole('button', { name: /Komentar/ }).click();

@@ -4,7 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import type { RowDataPacket } from 'mysql2/promise';
-import { client, DEMO_PASSWORD, database, setSession } from '../../tests/shell-stack.ts';
+import { client, credentialFor, DEMO_PASSWORD, database, setSession } from '../../tests/shell-stack.ts';
 
 async function signIn(page: Page, user: string): Promise<void> {
   await page.goto(`${client}/kinetra/index.html`);
@@ -144,7 +144,7 @@ test('PA values 4, 4 and 3 raise the IMPK rule for 3, once a day after "Ok"', as
   page.on('request', (r) => {
     if (r.url().endsWith('/get_impk.php')) lookups.push(new URLSearchParams(r.postData() ?? '').get('pa') ?? '');
   });
-  await setSession(page, {
+  const siti = {
     userid: '3',
     username: nip,
     firstname: 'Siti R.',
@@ -153,7 +153,8 @@ test('PA values 4, 4 and 3 raise the IMPK rule for 3, once a day after "Ok"', as
     reg_id: '1',
     localuser: 'false',
     role: '5',
-  });
+  };
+  await setSession(page, { ...siti, token: await credentialFor(siti) });
   await openPage(page, 1);
   const dialog = page.locator('#impkDialog');
   await expect(dialog).toBeVisible();
