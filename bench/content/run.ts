@@ -512,17 +512,25 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         await loadThreads(php.url, forms, 2, THROUGHPUT_CONNECTIONS);
         p = await loadThreads(php.url, forms, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
       }
-      const raw = await rawLimit(
-        a,
-        set,
-        list.map((r) => r.steps),
-        THROUGHPUT_SECONDS,
-      );
+      // A request answered from what the worker keeps asks the database nothing, so it costs the
+      // raw limit nothing: the limit is that of the requests that ask, over their share of all.
+      const asking = list.filter((r) => r.steps.length > 0);
+      const raw =
+        asking.length === 0
+          ? Number.NaN
+          : ((await rawLimit(
+              a,
+              set,
+              asking.map((r) => r.steps),
+              THROUGHPUT_SECONDS,
+            )) *
+              list.length) /
+            asking.length;
       const ofRaw = m.rps / raw;
       const xPhp = p ? m.rps / p.rps : Number.NaN;
       const flag = ofRaw < RAW_GOAL || (p !== null && xPhp < PHP_GOAL) ? '  <' : '';
       if (flag) missed.push(action);
-      const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(raw.toFixed(0), 8)} ${pad(ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
+      const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(Number.isNaN(raw) ? '-' : raw.toFixed(0), 8)} ${pad(Number.isNaN(ofRaw) ? '-' : ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
       console.log(`  ${line}`);
       rows.push(line);
     }
@@ -538,7 +546,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       `Hot actions on "${set.name}", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s each; the service with WORKERS=0 (${availableParallelism()} processes), CACHE_SECONDS ${cfg.cacheSeconds}`,
     );
     say(
-      `  raw: the statements of ${RAW_SAMPLES} recorded requests (with the worker's kept answers in place) replayed through mysql2, ${THROUGHPUT_CONNECTIONS} in flight over ${RAW_THREADS} threads`,
+      `  raw: the statements of ${RAW_SAMPLES} recorded requests (with the worker's kept answers in place) replayed through mysql2, ${THROUGHPUT_CONNECTIONS} in flight over ${RAW_THREADS} threads; "-": every recorded request was answered from kept answers, without a statement`,
     );
     say(
       php

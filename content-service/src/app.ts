@@ -86,6 +86,8 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
   const cache: Caches = {
     users: new TimedCache<UserFacts>(config.cacheSeconds),
     settings: new TimedCache<string[]>(config.cacheSeconds, 100),
+    // A page is a few kilobytes; keywords and cursors are the client's, so the number is bounded.
+    pages: new TimedCache<string>(config.cacheSeconds, 1000),
   };
   // Pools handed in belong to the caller, who ends them.
   if (!pools)

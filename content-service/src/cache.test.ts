@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { TimedCache } from './cache.ts';
-import { type Harness, harness, insert } from './testing.ts';
+import { EBOOK_CONTEXT, type Harness, harness, insert } from './testing.ts';
 
 test('a kept answer lives its lifetime; parallel misses share one read; a failed read is not kept', async () => {
   let now = 0;
@@ -30,6 +30,26 @@ for (const seconds of [0, 1]) {
       { username: 'baru', contentid: 1, apps: 'e-book', point: 25, timecreated: '2024-01-01 08:00:00' },
     ]);
     await insert(h.lms, 'orvena_setting', [{ paramId: 2, value: 'Salam lama' }]);
+    await insert(
+      h.lms,
+      'jwrz_files',
+      Array.from({ length: 12 }, (_, i) => ({
+        id: i + 1,
+        contextid: EBOOK_CONTEXT,
+        filepath: '/E-Book-ALL/',
+        filename: `${i % 2 ? 'kredit' : 'produk'} ${i + 1}.pdf`,
+        mimetype: 'application/pdf',
+        timecreated: 1_600_000_000 + i,
+      })),
+    );
+    await insert(h.lms, 'jwrz_glossary_entries', [
+      { id: 1, concept: 'Tenor lama', definition: 'Jangka waktu.' },
+      { id: 2, concept: 'Denda lama', definition: 'Biaya keterlambatan.' },
+    ]);
+    await insert(h.lms, 'jwrz_glossary_entries_categories', [
+      { categoryid: 32, entryid: 1 },
+      { categoryid: 14, entryid: 2 },
+    ]);
   });
   after(() => h.close());
 
@@ -57,5 +77,50 @@ for (const seconds of [0, 1]) {
     ]);
     assert.ok(name <= seconds * 1000 + slack, `user name after ${name.toFixed(0)} ms`);
     assert.ok(greeting <= seconds * 1000 + slack, `greeting after ${greeting.toFixed(0)} ms`);
+  });
+
+  test(`CACHE_SECONDS=${seconds}: a library page changed in the LMS shows within ${seconds} s, each keyword and cursor its own page`, async () => {
+    const pages = {
+      ebook: () => h.ask('loadEbook', { keyword: '' }),
+      more: () => h.ask('loadEbookMore', { keyword: '', id: 3 }),
+      faq: () => h.ask('loadEfaq', { keyword: '' }),
+      glossary: () => h.ask('loadEgloss', { keyword: '' }),
+    };
+    const before = {
+      ebook: await pages.ebook(),
+      more: await pages.more(),
+      faq: await pages.faq(),
+      glossary: await pages.glossary(),
+    };
+    assert.match(before.ebook, /Produk 11/);
+    assert.match(before.more, /Kredit 2<.*Produk 1</);
+    // The keyword and the cursor are part of what a kept page answers for.
+    assert.doesNotMatch(await h.ask('loadEbook', { keyword: 'kredit' }), /Produk/);
+    assert.doesNotMatch(await h.ask('loadEbookMore', { keyword: '', id: 2 }), /Kredit 2</);
+    assert.match(await h.ask('loadEbook', { keyword: 'tidak ada' }), /kata kunci: '<b>tidak ada'<\/b>/);
+
+    await h.lms.query("UPDATE jwrz_files SET filename = 'produk baru 11.pdf' WHERE id = 11");
+    await h.lms.query("UPDATE jwrz_files SET filename = 'kredit baru 2.pdf' WHERE id = 2");
+    await h.lms.query("UPDATE jwrz_glossary_entries SET concept = 'Tenor baru' WHERE id = 1");
+    await h.lms.query("UPDATE jwrz_glossary_entries SET concept = 'Denda baru' WHERE id = 2");
+    if (seconds > 0) {
+      // Within the lifetime every worker still answers the page it keeps.
+      assert.equal(await pages.ebook(), before.ebook);
+      assert.equal(await pages.faq(), before.faq);
+    }
+    const want = {
+      ebook: before.ebook.replace('Produk 11', 'Produk Baru 11'),
+      more: before.more.replace('Kredit 2<', 'Kredit Baru 2<'),
+      faq: before.faq.replace('Tenor lama', 'Tenor baru'),
+      glossary: before.glossary.replace('Denda lama', 'Denda baru'),
+    };
+    const slack = 300;
+    const waited = await Promise.all([
+      until(pages.ebook, want.ebook),
+      until(pages.more, want.more),
+      until(pages.faq, want.faq),
+      until(pages.glossary, want.glossary),
+    ]);
+    for (const ms of waited) assert.ok(ms <= seconds * 1000 + slack, `page changed after ${ms.toFixed(0)} ms`);
   });
 }

@@ -18,7 +18,7 @@ export interface Ctx extends Call {
   lms: Lms<Pool>;
   /** E-Mov video site database. */
   emov: Pool;
-  /** What each worker keeps for `CACHE_SECONDS`: user facts by user id, setting texts by param id. */
+  /** What each worker keeps for `CACHE_SECONDS`: user facts by user id, setting texts by param id, library pages. */
   cache: Caches;
   /** The LMS user name of the request's `userid`; empty when it names no user. Kept per worker. */
   username(): Promise<string>;
@@ -29,6 +29,8 @@ export interface Ctx extends Call {
 export interface Caches {
   users: TimedCache<UserFacts>;
   settings: TimedCache<string[]>;
+  /** Answers of the E-Book, E-FAQ and E-Glossary pages by library, cursor and keyword. */
+  pages: TimedCache<string>;
 }
 
 /** An action's answer: its body, and plain text where the action says so. */

@@ -32,6 +32,17 @@ import {
 import { newestVideos, type VideoRow, videoCategories } from './videos-data.ts';
 
 const PAGE = 10;
+/** Keywords longer than this are answered without keeping the page (bounds a kept key's size). */
+const KEPT_KEYWORD = 200;
+
+/**
+ * A library page kept per worker for CACHE_SECONDS: its answer depends on nothing but the library,
+ * the keyword and the cursor (not on the user), and most requests ask for one of a few pages.
+ */
+function keptPage(ctx: Ctx, library: string, keyword: string, cursor: number | null, build: () => Promise<string>) {
+  if (keyword.length > KEPT_KEYWORD) return build();
+  return ctx.cache.pages.get(`${library}\n${cursor ?? ''}\n${keyword}`, build);
+}
 
 async function ebookPage(ctx: Ctx, keyword: string, below: number | null): Promise<Markup[]> {
   const context = ctx.config.ebookContextId;
@@ -44,16 +55,19 @@ async function ebookPage(ctx: Ctx, keyword: string, below: number | null): Promi
   return out;
 }
 
-export const loadEbook: Action = async (ctx) => {
+export const loadEbook: Action = (ctx) => {
   const keyword = keywordOf(ctx.field('keyword'));
-  const page = await ebookPage(ctx, keyword, null);
-  return page.length === 0 ? libraryEmptyNotice(keyword).html : join(page);
+  return keptPage(ctx, 'e-book', keyword, null, async () => {
+    const page = await ebookPage(ctx, keyword, null);
+    return page.length === 0 ? libraryEmptyNotice(keyword).html : join(page);
+  });
 };
 
 export const loadEbookMore: Action = async (ctx) => {
   const cursor = wholeNumber(ctx.field('id'));
   if (cursor === null) return '';
-  return join(await ebookPage(ctx, keywordOf(ctx.field('keyword')), cursor));
+  const keyword = keywordOf(ctx.field('keyword'));
+  return keptPage(ctx, 'e-book', keyword, cursor, async () => join(await ebookPage(ctx, keyword, cursor)));
 };
 
 /** The LMS book-file address of a stored file; each path segment is encoded (folder names may hold "#" or "?"). */
@@ -76,15 +90,17 @@ export const loadEbookFiles: Action = async (ctx) => {
   return bookViewer(`${viewer}${viewer.includes('?') ? '&' : '?'}file=${encodeURIComponent(address)}`).html;
 };
 
-async function glossaryPage(ctx: Ctx, category: number, cursor: number | null): Promise<string> {
+function glossaryPage(ctx: Ctx, category: number, cursor: number | null): Promise<string> {
   const keyword = keywordOf(ctx.field('keyword'));
-  // A follow-on page holds the 9 entries below the cursor entry, which the previous page showed.
-  const limit = cursor === null ? PAGE : PAGE - 1;
-  const { entries, more } = await categoryEntryPage(ctx.lms, category, { keyword, below: cursor, limit });
-  if (entries.length === 0) return cursor === null ? libraryEmptyNotice(keyword).html : '';
-  const out = entries.map((e) => accordionEntry(Number(e.id), e.concept, e.definition));
-  if (more) out.push(showMore(Number(entries[entries.length - 1].id)));
-  return join(out);
+  return keptPage(ctx, `category ${category}`, keyword, cursor, async () => {
+    // A follow-on page holds the 9 entries below the cursor entry, which the previous page showed.
+    const limit = cursor === null ? PAGE : PAGE - 1;
+    const { entries, more } = await categoryEntryPage(ctx.lms, category, { keyword, below: cursor, limit });
+    if (entries.length === 0) return cursor === null ? libraryEmptyNotice(keyword).html : '';
+    const out = entries.map((e) => accordionEntry(Number(e.id), e.concept, e.definition));
+    if (more) out.push(showMore(Number(entries[entries.length - 1].id)));
+    return join(out);
+  });
 }
 
 async function glossaryMore(ctx: Ctx, category: number): Promise<string> {

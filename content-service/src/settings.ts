@@ -52,7 +52,7 @@ export const contentSettings = {
   ),
   CACHE_SECONDS: whole(
     '5',
-    'Seconds each worker keeps what a user id names in the LMS (user name, e-book folders) and the setting texts before asking again; a change in the LMS shows within this time (0: asked on every request).',
+    'Seconds each worker keeps user names, e-book folders, setting texts and E-Book, E-FAQ and E-Glossary pages before it asks again; a change in the LMS shows within this time (0: asked on every request).',
     { max: 3600 },
   ),
   SNAPSHOT_DIR: text(
@@ -79,7 +79,7 @@ export interface ContentConfig {
   tablePrefix: string;
   /** Seconds the company-wide popular list may be old (0: counted on every request). */
   popularRefresh: number;
-  /** Seconds a worker keeps user facts and setting texts (0: asked on every request). */
+  /** Seconds a worker keeps user facts, setting texts and library pages (0: asked on every request). */
   cacheSeconds: number;
   legacyUrl: string;
   credential: CredentialConfig;
