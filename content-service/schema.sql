@@ -106,3 +106,24 @@ CREATE TABLE orvena_popular_state (
 -- a word of the file name: this index holds every column they read, so a word found in few or no
 -- names scans index entries instead of fetching every file row of the folder.
 CREATE INDEX jwrz_files_folder_list ON jwrz_files (contextid, filepath, timecreated, id, mimetype, filename);
+
+-- One opening of a content item: its log row and its award row (the kind's point rule, 0 without
+-- one), both or neither, in one call where a transaction from the service would take four round
+-- trips. A failure rolls both back and reaches the caller. Statements inside end mid-line: the
+-- schema loader ends a statement at a ";" that ends a line.
+CREATE PROCEDURE orvena_log_opening(
+  IN p_content BIGINT,
+  IN p_user TEXT CHARACTER SET utf8mb4,
+  IN p_apps TEXT CHARACTER SET utf8mb4,
+  IN p_at DATETIME
+)
+MODIFIES SQL DATA
+BEGIN
+  DECLARE EXIT HANDLER FOR SQLEXCEPTION BEGIN ROLLBACK; RESIGNAL; END
+  ; START TRANSACTION
+  ; INSERT INTO jwrz_content_log (contentId, username, apps, source, timecreated)
+    VALUES (p_content, p_user, p_apps, 'internal', p_at)
+  ; INSERT INTO jwrz_content_user_point (username, contentid, apps, point, timecreated)
+    SELECT p_user, p_content, p_apps, COALESCE((SELECT point FROM jwrz_content_point WHERE apps = p_apps LIMIT 1), 0), p_at
+  ; COMMIT
+; END;

@@ -117,29 +117,13 @@ export function redemptionsOf(lms: Lms, user: string): Promise<RedemptionRow[]> 
   );
 }
 
-/** Logs one opening and its award (the kind's point rule, 0 without one), both or neither. */
-export async function logOpening(
-  lms: Lms<Pool>,
-  user: string,
-  contentId: number,
-  apps: string,
-  now: string,
-): Promise<void> {
-  const { t } = lms;
-  await inTransaction(lms.db, async (conn) => {
-    await write(
-      conn,
-      `INSERT INTO ${t.contentLog} (contentId, username, apps, source, timecreated) VALUES (?, ?, ?, 'internal', ?)`,
-      [contentId, user, apps, now],
-    );
-    // The point rule is read by the insert itself: one statement fewer per opening.
-    await write(
-      conn,
-      `INSERT INTO ${t.awards} (username, contentid, apps, point, timecreated)
-       SELECT ?, ?, ?, COALESCE((SELECT point FROM ${t.pointRules} WHERE apps = ? LIMIT 1), 0), ?`,
-      [user, contentId, apps, apps, now],
-    );
-  });
+/**
+ * Logs one opening and its award (the kind's point rule, 0 without one), both or neither: the
+ * database's `orvena_log_opening` (schema.sql) runs both inserts in one transaction of its own, so
+ * an opening costs one round trip. A failed insert throws.
+ */
+export async function logOpening(lms: Lms, user: string, contentId: number, apps: string, now: string): Promise<void> {
+  await write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?)', [contentId, user, apps, now]);
 }
 
 /** Stores one wish-list request. */

@@ -342,6 +342,38 @@ describe('log and requests', () => {
     assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '23 OP');
   });
 
+  // An opening is its log row and its award row: when either insert fails, neither stays and the
+  // answer is the failure form, never an empty success.
+  const refusals = [
+    { row: 'award', table: 'jwrz_content_user_point', id: 7001 },
+    { row: 'log', table: 'jwrz_content_log', id: 7002 },
+  ];
+  for (const r of refusals) {
+    test(`an opening whose ${r.row} row is refused records neither row and answers the failure form`, async (t) => {
+      const name = `u${r.id}`;
+      await insert(h.lms, 'jwrz_user', [{ id: r.id, username: name }]);
+      await h.lms.query(
+        `CREATE TRIGGER refuse_opening BEFORE INSERT ON ${r.table} FOR EACH ROW IF NEW.username = '${name}' THEN SIGNAL SQLSTATE '45000' SET MESSAGE_TEXT = 'refused'; END IF`,
+      );
+      t.after(() => h.lms.query('DROP TRIGGER IF EXISTS refuse_opening'));
+      await assert.rejects(h.ask('saveLogContent', { userid: r.id, apps: 'e-book', contentId: 5 }), /status 500/);
+      const rowsOf = async () => {
+        const [[c]] = await h.lms.query<Row[]>(
+          `SELECT (SELECT COUNT(*) FROM jwrz_content_log WHERE username = ?) AS log,
+                  (SELECT COUNT(*) FROM jwrz_content_user_point WHERE username = ?) AS awards`,
+          [name, name],
+        );
+        return [Number(c.log), Number(c.awards)];
+      };
+      assert.deepEqual(await rowsOf(), [0, 0]);
+      // The connection that ran the failed opening serves the next ones as before.
+      await h.lms.query('DROP TRIGGER refuse_opening');
+      for (let i = 0; i < 3; i++) await h.ask('saveLogContent', { userid: r.id, apps: 'e-faq', contentId: 9 });
+      assert.deepEqual(await rowsOf(), [3, 3]);
+      assert.equal(await h.ask('loadUserPoint', { userid: r.id }), '9 OP');
+    });
+  }
+
   test('an unknown user or a content id that is no number records nothing', async () => {
     const [before] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
     await h.ask('saveLogContent', { userid: 9999, apps: 'e-book', contentId: 5 });
