@@ -10,7 +10,7 @@ import mysql from 'mysql2/promise';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
-import { databaseEnv, kinetraAdministrator, startService, stopService } from '../lib/service.ts';
+import { databaseConfig, databaseEnv, kinetraAdministrator, startService, stopService } from '../lib/service.ts';
 import { generate, hasDataSet, MONTHS, type Sizes, YEAR } from './generate.ts';
 
 const env = process.env;
@@ -107,14 +107,7 @@ async function rounds(
 
 /** One plain read of a month's plan rows through the driver, as the service's pool reads them. */
 async function monthScan(database: string, period: string): Promise<{ ms: number; rows: number }> {
-  const s = stackSettings();
-  const pool = createPool({
-    host: s.DB_HOST,
-    port: Number(s.DB_PORT),
-    user: s.DB_USER,
-    password: s.DB_PASSWORD,
-    database,
-  });
+  const pool = createPool(databaseConfig(database));
   try {
     let best = Number.POSITIVE_INFINITY;
     let rows = 0;

@@ -31,6 +31,12 @@ export function databaseEnv(prefix: string, name: string): Record<string, string
   };
 }
 
+/** The connection settings of one database on the stack's database server. */
+export function databaseConfig(database: string) {
+  const s = stackSettings();
+  return { host: s.DB_HOST, port: Number(s.DB_PORT), user: s.DB_USER, password: s.DB_PASSWORD, database };
+}
+
 export interface ServiceRun {
   /** Its `server.ts`, relative to the repository. */
   server: string;
@@ -81,14 +87,7 @@ export async function localCredential(claims: SessionClaims): Promise<string> {
  * there once, who may call every endpoint.
  */
 export async function kinetraAdministrator(database: string): Promise<string> {
-  const s = stackSettings();
-  const db = await mysql.createConnection({
-    host: s.DB_HOST,
-    port: Number(s.DB_PORT),
-    user: s.DB_USER,
-    password: s.DB_PASSWORD,
-    database,
-  });
+  const db = await mysql.createConnection(databaseConfig(database));
   try {
     await db.query(
       "INSERT INTO user (username, name, role) SELECT 'bench.admin', 'Bench Administrator', 1 FROM DUAL WHERE NOT EXISTS (SELECT 1 FROM user WHERE username = 'bench.admin')",
