@@ -32,6 +32,8 @@ export interface Rule {
   required?: readonly string[];
   /** Fields that, when sent, name the caller himself. */
   self?: readonly string[];
+  /** Forms in which the fields named must name the caller himself too. */
+  selfIn?: readonly (readonly [Test, readonly string[]])[];
   /** Fields that, when sent, name an employee in reach: oneself, or (supervisors) one's staff. */
   employee?: readonly string[];
   /** Fields that, when sent, name the supervisor of a plan: the caller himself. */
@@ -52,6 +54,8 @@ const none =
   (...names: string[]) =>
   (a: Asked) =>
     names.every((n) => a.field(n) === '');
+
+const ticks = (a: Asked, list: string) => formRows(a.body, list).length > 0;
 
 const ADMIN: Rule = { who: 'admin' };
 const ANYONE: Rule = { who: 'staff' };
@@ -113,8 +117,13 @@ export const RULES: Readonly<Record<string, Rule>> = {
   'set_dev.php': {
     ...OWN_RECORDS('nip'),
     required: ['nip'],
-    // Without the supervisor's ticks, a `development` text edits the option list itself.
-    forms: [[(a) => a.field('development') !== '' && formRows(a.body, 'datadevshs').length === 0, 'admin']],
+    forms: [
+      // Without the supervisor's ticks, a `development` text edits the option list itself.
+      [(a) => a.field('development') !== '' && !ticks(a, 'datadevshs'), 'admin'],
+      [(a) => ticks(a, 'datadevshs'), 'supervisor'],
+    ],
+    // The employee's own ticks are his alone to give.
+    selfIn: [[(a) => ticks(a, 'datadevusers'), ['nip']]],
   },
   'delete_dev.php': ADMIN,
   // People and access: the sign-in is open; a local user may read himself.
@@ -212,6 +221,8 @@ export async function refusalOf(
   const value = (name: string) => asked.field(name);
   for (const name of rule.required ?? []) if (value(name) === '') return `${name} missing`;
   for (const name of rule.self ?? []) if (value(name) !== '' && value(name) !== caller.nip) return `${name} not own`;
+  for (const [test, names] of rule.selfIn ?? [])
+    if (test(asked)) for (const name of names) if (value(name) !== caller.nip) return `${name} not own`;
   for (const name of rule.supervisor ?? [])
     if (value(name) !== '' && value(name) !== caller.nip) return `${name} not own`;
   if (rule.party && !rule.party.some((name) => value(name) === caller.nip)) return 'not a party';
