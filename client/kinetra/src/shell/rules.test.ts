@@ -64,6 +64,8 @@ const numeric: [string, string][] = [
   ['-4.5', '-4.5'],
   ['--4', '-4'],
   ['1,250,000', '1250000'],
+  ['3,5', '3.5'],
+  ['3,', '3.'],
   ['abc', ''],
 ];
 for (const [typed, kept] of numeric)
