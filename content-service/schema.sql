@@ -109,8 +109,10 @@ CREATE INDEX jwrz_files_folder_list ON jwrz_files (contextid, filepath, timecrea
 
 -- One opening of a content item: its log row and its award row (the kind's point rule, 0 without
 -- one), both or neither, in one call where a transaction from the service would take four round
--- trips. A failure rolls both back and reaches the caller. Statements inside end mid-line: the
--- schema loader ends a statement at a ";" that ends a line.
+-- trips. A failure rolls both back and reaches the caller. The award is a plain VALUES insert: an
+-- INSERT ... SELECT holds the table's auto-increment lock to its end (innodb_autoinc_lock_mode 1),
+-- which made every opening wait for the one before. Statements inside end mid-line: the schema
+-- loader ends a statement at a ";" that ends a line.
 CREATE PROCEDURE orvena_log_opening(
   IN p_content BIGINT,
   IN p_user TEXT CHARACTER SET utf8mb4,
@@ -119,11 +121,13 @@ CREATE PROCEDURE orvena_log_opening(
 )
 MODIFIES SQL DATA
 BEGIN
-  DECLARE EXIT HANDLER FOR SQLEXCEPTION BEGIN ROLLBACK; RESIGNAL; END
+  DECLARE v_point INT DEFAULT 0
+  ; DECLARE EXIT HANDLER FOR SQLEXCEPTION BEGIN ROLLBACK; RESIGNAL; END
   ; START TRANSACTION
+  ; SET v_point = COALESCE((SELECT point FROM jwrz_content_point WHERE apps = p_apps LIMIT 1), 0)
   ; INSERT INTO jwrz_content_log (contentId, username, apps, source, timecreated)
     VALUES (p_content, p_user, p_apps, 'internal', p_at)
   ; INSERT INTO jwrz_content_user_point (username, contentid, apps, point, timecreated)
-    SELECT p_user, p_content, p_apps, COALESCE((SELECT point FROM jwrz_content_point WHERE apps = p_apps LIMIT 1), 0), p_at
+    VALUES (p_user, p_content, p_apps, v_point, p_at)
   ; COMMIT
 ; END;

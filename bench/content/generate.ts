@@ -16,7 +16,7 @@ export const MEASURED_ROWS = 1000;
 export const BUSIEST_USERS = 20;
 export const BUSIEST_ROWS = 5000;
 /** Bumped whenever the generated layout or the schema changes, so older sets are made anew. */
-const LAYOUT = 4;
+const LAYOUT = 5;
 export interface Sizes {
   users: number;
   files: number;
