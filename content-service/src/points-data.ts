@@ -45,6 +45,8 @@ interface OfferListRow extends Row, VoucherFields {
 /**
  * The user's balance and the vouchers offered at `now` (switched on, in stock, within their
  * period), cheapest first, in one statement: the balance row stands even when nothing is offered.
+ * The few offered rows are put in order here: an ORDER BY over this join sends them, text columns
+ * and all, through an on-disk temporary table, which halved the statement's rate.
  */
 export async function offersFor(
   lms: Lms,
@@ -55,11 +57,12 @@ export async function offersFor(
     lms.db,
     `SELECT b.balance, v.content_voucherId, v.title, v.\`desc\`, v.detail, v.thumb, v.point, v.endperiod
      FROM (SELECT ${balanceSql(lms)} AS balance) b
-     LEFT JOIN ${lms.t.vouchers} v ON v.status = 1 AND v.stock > 0 AND v.startperiod <= ? AND v.endperiod >= ?
-     ORDER BY v.point ASC, v.content_voucherId ASC`,
+     LEFT JOIN ${lms.t.vouchers} v ON v.status = 1 AND v.stock > 0 AND v.startperiod <= ? AND v.endperiod >= ?`,
     [user, user, now, now],
   );
-  const vouchers = rows.filter((r): r is OfferListRow & VoucherRow => r.content_voucherId !== null);
+  const vouchers = rows
+    .filter((r): r is OfferListRow & VoucherRow => r.content_voucherId !== null)
+    .sort((a, b) => a.point - b.point || a.content_voucherId - b.content_voucherId);
   return { balance: Number(rows[0]?.balance ?? 0), vouchers };
 }
 
