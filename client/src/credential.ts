@@ -28,6 +28,22 @@ export async function obtainCredential(nik: string, password: string): Promise<b
   return true;
 }
 
+/**
+ * Whether the session holds a credential that has not run out yet. The client cannot check its
+ * signature (the services do); this spares a user whose session outlived its credential (the next
+ * morning, say) screens whose every request is refused: he is asked to sign in again instead.
+ */
+export function credentialCurrent(now: number = Date.now()): boolean {
+  const payload = (session.get('token') ?? '').split('.')[1];
+  if (!payload) return false;
+  try {
+    const { exp } = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { exp?: unknown };
+    return typeof exp === 'number' && exp * 1000 > now;
+  } catch {
+    return false;
+  }
+}
+
 /** A logout ends the credential with the identity keys. */
 export function forgetCredential(): void {
   session.remove('token');

@@ -12,9 +12,9 @@ export const contentEndpoint = `${stack.addresses.content}/homecontent_v2.5.php`
 export const DEMO = { userid: '2', username: '10001', firstname: 'Budi S.', fullname: 'Budi Santoso' };
 
 /** A session credential as our services issue it, signed with the stack's secret. */
-export async function signedCredential(claims: SessionClaims): Promise<string> {
+export async function signedCredential(claims: SessionClaims, hours?: number): Promise<string> {
   const s = readSettings(credentialSettings(), { ...process.env, [LOCAL_STACK]: '1' });
-  return issueCredential({ secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS }, claims);
+  return issueCredential({ secrets: s.SESSION_SECRETS, hours: hours ?? s.SESSION_HOURS }, claims);
 }
 
 /** The session credential the services accept for an employee of the hub. */

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { credentialOf, signedCredential } from './session.ts';
 import { client, DEMO_PASSWORD, database, lookupUrl, pausedClock, sessionStore, setSession } from './shell-stack.ts';
 
 async function openLogin(page: Page, query = ''): Promise<void> {
@@ -203,7 +204,19 @@ test('logout removes userid and username only and shows the panel', async ({ pag
 
 test('a username of the empty text still counts as signed in', async ({ page }) => {
   await page.goto(`${client}/login.html`);
-  await setSession(page, { username: '' });
+  await setSession(page, { username: '', token: await credentialOf('10001', '2') });
   await page.goto(`${client}/login.html`);
   await page.waitForURL(/main_menu/);
+});
+
+test('a session whose credential has run out (or has none) is asked to sign in again', async ({ page }) => {
+  const expired = await signedCredential({ sub: '10001', uid: '2' }, -1);
+  for (const token of [expired, '']) {
+    await page.goto(`${client}/login.html`);
+    await setSession(page, { userid: '2', username: '10001', fullname: 'Budi', token });
+    // The page's own clock: the credential ran out an hour ago by it.
+    await page.goto(`${client}/login.html`);
+    await expect(page.locator('#loginPanel')).toBeVisible();
+    expect(page.url()).toContain('/login.html');
+  }
 });

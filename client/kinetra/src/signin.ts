@@ -1,7 +1,7 @@
 // KINETRA sign-in: a local user signs in against the service itself (the MD5 digest of his
 // password); anyone else through the legacy service, with his KINETRA role from the employee lookup.
 import SparkMD5 from 'spark-md5';
-import { requestCredential } from '../../src/credential.ts';
+import { credentialCurrent, requestCredential } from '../../src/credential.ts';
 import { getRequest, postForm, unwrapJsonp } from '../../src/request.ts';
 import { session, shortName } from '../../src/session.ts';
 import { settings } from '../../src/settings.ts';
@@ -124,5 +124,5 @@ function splash(): void {
 }
 
 const fullname = session.get('fullname');
-if (fullname !== null && fullname !== '') location.replace(SHELL);
+if (fullname !== null && fullname !== '' && credentialCurrent()) location.replace(SHELL);
 else splash();

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, type Page, test } from '@playwright/test';
-import { client, DEMO_PASSWORD, sessionStore } from '../../tests/shell-stack.ts';
+import { client, credentialFor, DEMO_PASSWORD, sessionStore } from '../../tests/shell-stack.ts';
 
 const signInPage = `${client}/kinetra/index.html`;
 const userUrl = /\/get_user\.php$/;
@@ -115,7 +115,12 @@ test('an empty field sends nothing; a signed-in user goes straight to the shell'
   await submit(page, 'admin', '');
   await expect(page.locator('#signinButton')).toBeVisible();
   expect(sent).toBe(0);
+  // Without a credential that has not run out, a full name alone is no signed-in user.
   await page.evaluate(() => localStorage.setItem('fullname', 'Budi Santoso'));
+  await page.goto(signInPage);
+  await expect(page.locator('#signinButton')).toBeVisible();
+  const token = await credentialFor({ username: '10001', userid: '2' });
+  await page.evaluate((t) => localStorage.setItem('token', t), token);
   await page.goto(signInPage);
   await page.waitForURL(/\/kinetra\/main\.html\?id=1$/);
 });

@@ -1,6 +1,6 @@
 // Sign-in screen: forwards a signed-in user to the home screen, otherwise checks NIK and password at
 // the legacy service, asks KINETRA for the employee's role, writes the identity keys and hands over.
-import { forgetCredential, requestCredential } from '../credential.ts';
+import { credentialCurrent, forgetCredential, requestCredential } from '../credential.ts';
 import { isOffline } from '../platform/network.ts';
 import { getRequest, postForm, unwrapJsonp } from '../request.ts';
 import { isPresent, session, shortName } from '../session.ts';
@@ -174,7 +174,7 @@ function open(): void {
     session.remove('userid');
     session.remove('username');
     forgetCredential();
-  } else if (isPresent('username')) {
+  } else if (isPresent('username') && credentialCurrent()) {
     location.assign(HOME);
     return;
   }
