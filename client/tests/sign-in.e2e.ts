@@ -5,8 +5,12 @@ import { client, DEMO_PASSWORD, database, lookupUrl, pausedClock, sessionStore, 
 async function openLogin(page: Page, query = ''): Promise<void> {
   await pausedClock(page);
   await page.goto(`${client}/login.html${query}`);
-  await page.clock.runFor(200);
-  await expect(page.locator('#loginPanel')).toBeVisible();
+  // The panel's timer starts once the page's start-up has read its settings, which may come after
+  // the load event on a busy machine: move the paused clock until it has run.
+  await expect(async () => {
+    await page.clock.runFor(200);
+    await expect(page.locator('#loginPanel')).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 10000 });
 }
 
 async function signIn(page: Page, nik: string, password: string): Promise<void> {
