@@ -76,8 +76,10 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
   });
   // Every answer carries the fixed cross-origin header of the protocol; the client's origin decides
   // what a browser may send beyond a plain form (see createApp).
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: an async one costs every answer a promise and a turn of the queue.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    done(null, payload);
   });
   // One pool per database per process; each request takes its connections from them.
   const main = pools?.main ?? createPool(config.main, config.pool);
