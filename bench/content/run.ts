@@ -346,13 +346,18 @@ async function topIds(a: AppAccess, database: string): Promise<{ log: number; aw
   }
 }
 
-/** Removes the log and award rows the run's write actions added. */
+/**
+ * Removes the log and award rows the run's write actions added, and makes the kept popular list old
+ * so that the next request counts it from the set as generated: a list counted with the removed
+ * rows would otherwise be recounted without them in the middle of a later part.
+ */
 async function dropAbove(a: AppAccess, database: string, top: { log: number; award: number }): Promise<void> {
   if (top.log === Number.MAX_SAFE_INTEGER) return;
   const pool = createPool({ ...a, database }, 1);
   try {
     await pool.query('DELETE FROM jwrz_content_log WHERE content_logId > ?', [top.log]);
     await pool.query('DELETE FROM jwrz_content_user_point WHERE content_user_pointId > ?', [top.award]);
+    await pool.query("UPDATE orvena_popular_state SET counted_at = '2000-01-01'");
   } finally {
     await pool.end();
   }
@@ -815,6 +820,9 @@ try {
           `  ${pad(set.name, 6, true)} ${set.sizes.logRows} log rows: median ${ms(t[2])} ms, slowest ${ms(t[4])} ms of 5`,
         );
       }
+      // The openings written here would change the popular counts between the hot part's recorded
+      // answers and the comparator's.
+      for (const [i, set] of sets.entries()) await dropAbove(access.app, set.lms, highWater[i]);
     }
 
     if (PARTS.has('hot')) await hotActions(server.pid, access.app, sets[1], say);
