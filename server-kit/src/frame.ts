@@ -2,7 +2,7 @@
 // entry point, or the path), gives it one typed context, writes its answer, and turns a failure into
 // the service's own failure form with the cause logged under the handler's name.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { logError, readFields } from './http.ts';
+import { type Fields, logError, readFields } from './http.ts';
 
 /** Where a failure is logged: the service and the handler, never the request's values. */
 export interface HandlerLog {
@@ -65,8 +65,8 @@ export function mountFrame<H, Ctx>(app: FastifyInstance, frame: Frame<H, Ctx>): 
   const find = (name: string): H | undefined =>
     Object.hasOwn(frame.handlers, name) ? frame.handlers[name] : undefined;
 
-  const handle = async (request: FastifyRequest, reply: FastifyReply, name: string, fieldsFrom: 'both' | 'body') => {
-    const { values, lists } = readFields(request, fieldsFrom);
+  const handle = async (request: FastifyRequest, reply: FastifyReply, name: string, fields: Fields) => {
+    const { values, lists } = fields;
     const handler = find(name);
     const where = handler ? name : 'no known handler';
     const call: Call = {
@@ -99,8 +99,8 @@ export function mountFrame<H, Ctx>(app: FastifyInstance, frame: Frame<H, Ctx>): 
       method: route.methods,
       url: route.entry,
       handler: (request, reply) => {
-        const name = readFields(request, route.fieldsFrom).values[route.nameField] ?? '';
-        return handle(request, reply, name, route.fieldsFrom);
+        const fields = readFields(request, route.fieldsFrom);
+        return handle(request, reply, fields.values[route.nameField] ?? '', fields);
       },
     });
   } else {
@@ -108,7 +108,7 @@ export function mountFrame<H, Ctx>(app: FastifyInstance, frame: Frame<H, Ctx>): 
       app.route({
         method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD'],
         url: `/${name}`,
-        handler: (request, reply) => handle(request, reply, name, route.fieldsFrom),
+        handler: (request, reply) => handle(request, reply, name, readFields(request, route.fieldsFrom)),
       });
     }
   }
