@@ -16,6 +16,7 @@ import {
 import { actions } from './actions.ts';
 import { TimedCache } from './cache.ts';
 import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
+import type { PopularList } from './feed.ts';
 import { tables } from './lms.ts';
 import { registerSession } from './session.ts';
 import { type ContentConfig, SERVICE_DIR } from './settings.ts';
@@ -90,6 +91,7 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
     settings: new TimedCache<string[]>(config.cacheSeconds, 100),
     // A page is a few kilobytes; keywords and cursors are the client's, so the number is bounded.
     pages: new TimedCache<string>(config.cacheSeconds, 1000),
+    popular: new TimedCache<PopularList>(config.cacheSeconds, 1),
   };
   // Pools handed in belong to the caller, who ends them.
   if (!pools)

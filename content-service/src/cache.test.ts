@@ -45,6 +45,7 @@ for (const seconds of [0, 1]) {
     await insert(h.lms, 'jwrz_glossary_entries', [
       { id: 1, concept: 'Tenor lama', definition: 'Jangka waktu.' },
       { id: 2, concept: 'Denda lama', definition: 'Biaya keterlambatan.' },
+      { id: 3, concept: 'Plafon', definition: 'Batas pinjaman.' },
     ]);
     await insert(h.lms, 'jwrz_glossary_entries_categories', [
       { categoryid: 32, entryid: 1 },
@@ -77,6 +78,24 @@ for (const seconds of [0, 1]) {
     ]);
     assert.ok(name <= seconds * 1000 + slack, `user name after ${name.toFixed(0)} ms`);
     assert.ok(greeting <= seconds * 1000 + slack, `greeting after ${greeting.toFixed(0)} ms`);
+  });
+
+  test(`CACHE_SECONDS=${seconds}: the company-wide popular list follows the log within ${seconds} s`, async () => {
+    const opening = {
+      contentId: 3,
+      username: 'lama',
+      apps: 'e-faq',
+      source: 'internal',
+      timecreated: '2024-02-01 08:00:00',
+    };
+    await insert(h.lms, 'jwrz_content_log', [opening]);
+    const popular = () => h.ask('loadPopularContent', { userid: 51 });
+    const first = await popular();
+    assert.match(first, /Plafon[\s\S]*Dilihat sebanyak 1 kali\./);
+    await insert(h.lms, 'jwrz_content_log', [opening]);
+    if (seconds > 0) assert.equal(await popular(), first, 'kept within the lifetime');
+    const waited = await until(popular, first.replace('Dilihat sebanyak 1 kali.', 'Dilihat sebanyak 2 kali.'));
+    assert.ok(waited <= seconds * 1000 + 300, `list changed after ${waited.toFixed(0)} ms`);
   });
 
   test(`CACHE_SECONDS=${seconds}: a library page changed in the LMS shows within ${seconds} s, each keyword and cursor its own page`, async () => {

@@ -1,5 +1,6 @@
 import type { Call, Pool, Queryable } from '@orvena/server-kit';
 import type { TimedCache } from './cache.ts';
+import type { PopularList } from './feed.ts';
 import type { Tables } from './lms.ts';
 import type { ContentConfig } from './settings.ts';
 import type { UserFacts } from './users-data.ts';
@@ -31,6 +32,8 @@ export interface Caches {
   settings: TimedCache<string[]>;
   /** Answers of the E-Book, E-FAQ and E-Glossary pages by library, cursor and keyword. */
   pages: TimedCache<string>;
+  /** The company-wide popular list with the items it names. */
+  popular: TimedCache<PopularList>;
 }
 
 /** An action's answer: its body, and plain text where the action says so. */

@@ -107,7 +107,7 @@ interface ItemOptions {
 }
 
 /** The content behind logged items, by content id. */
-interface Found {
+export interface Found {
   files: Map<number, FileRef>;
   entries: Map<number, EntryRef>;
   videos: Map<number, VideoRow>;
@@ -186,9 +186,15 @@ function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o
   return [];
 }
 
-async function popularList(ctx: Ctx, counts: CountWithContent[]): Promise<string> {
+/** The company-wide popular list as a worker keeps it: the counts and the items they name. */
+export interface PopularList {
+  counts: CountWithContent[];
+  found: Found;
+}
+
+async function popularList(ctx: Ctx, counts: CountWithContent[], known?: Found): Promise<string> {
   if (counts.length === 0) return '';
-  const [folders, found] = await Promise.all([ctx.folders(), foundFor(ctx, counts)]);
+  const [folders, found] = await Promise.all([ctx.folders(), known ?? foundFor(ctx, counts)]);
   const out: Markup[] = [];
   for (const c of counts) {
     out.push(
@@ -203,8 +209,15 @@ async function popularList(ctx: Ctx, counts: CountWithContent[]): Promise<string
 }
 
 // Popularity counts the log rows of each content item (kind and id); ties go to the item opened first.
-export const loadPopularContent: Action = async (ctx) =>
-  popularList(ctx, await mostOpened(ctx.lms, ctx.config.popularRefresh, ctx.config.ebookContextId));
+// The company-wide list with its items is the same for everyone, so each worker keeps it for
+// CACHE_SECONDS; only the e-book folders it is shown through are the user's.
+export const loadPopularContent: Action = async (ctx) => {
+  const list = await ctx.cache.popular.get('company', async () => {
+    const counts = await mostOpened(ctx.lms, ctx.config.popularRefresh, ctx.config.ebookContextId);
+    return { counts, found: await foundFor(ctx, counts) };
+  });
+  return popularList(ctx, list.counts, list.found);
+};
 
 export const loadUserPopularContent: Action = async (ctx) => {
   const user = await ctx.username();
