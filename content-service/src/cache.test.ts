@@ -46,10 +46,12 @@ for (const seconds of [0, 1]) {
       { id: 1, concept: 'Tenor lama', definition: 'Jangka waktu.' },
       { id: 2, concept: 'Denda lama', definition: 'Biaya keterlambatan.' },
       { id: 3, concept: 'Plafon', definition: 'Batas pinjaman.' },
+      { id: 4, concept: 'Agunan', definition: 'Jaminan pinjaman.' },
     ]);
     await insert(h.lms, 'jwrz_glossary_entries_categories', [
       { categoryid: 32, entryid: 1 },
       { categoryid: 14, entryid: 2 },
+      { categoryid: 32, entryid: 4 },
     ]);
   });
   after(() => h.close());
@@ -96,6 +98,19 @@ for (const seconds of [0, 1]) {
     if (seconds > 0) assert.equal(await popular(), first, 'kept within the lifetime');
     const waited = await until(popular, first.replace('Dilihat sebanyak 1 kali.', 'Dilihat sebanyak 2 kali.'));
     assert.ok(waited <= seconds * 1000 + 300, `list changed after ${waited.toFixed(0)} ms`);
+  });
+
+  test(`CACHE_SECONDS=${seconds}: the newest entries' tiles follow the LMS within ${seconds} s`, async () => {
+    const latest = () => h.ask('loadLatestContent', { apps: 'e-faq', userid: 51 });
+    const first = await latest();
+    assert.match(first, /Agunan/);
+    await h.lms.query(`UPDATE jwrz_glossary_entries SET concept = 'Agunan ${seconds}' WHERE id = 4`);
+    if (seconds > 0) assert.equal(await latest(), first, 'kept within the lifetime');
+    const t0 = performance.now();
+    while (!(await latest()).includes(`Agunan ${seconds}`)) {
+      assert.ok(performance.now() - t0 <= seconds * 1000 + 300, 'the renamed entry did not show in time');
+      await new Promise((r) => setTimeout(r, 50));
+    }
   });
 
   test(`CACHE_SECONDS=${seconds}: a library page changed in the LMS shows within ${seconds} s, each keyword and cursor its own page`, async () => {

@@ -30,7 +30,7 @@ export interface Ctx extends Call {
 export interface Caches {
   users: TimedCache<UserFacts>;
   settings: TimedCache<string[]>;
-  /** Answers of the E-Book, E-FAQ and E-Glossary pages by library, cursor and keyword. */
+  /** Answers of the E-Book, E-FAQ and E-Glossary pages by library, cursor and keyword; the newest videos' and entries' tiles. */
   pages: TimedCache<string>;
   /** The company-wide popular list with the items it names. */
   popular: TimedCache<PopularList>;

@@ -84,20 +84,24 @@ async function latestGlossary(ctx: Ctx, kind: GlossaryKind): Promise<string> {
   );
 }
 
+// The newest e-books are those of the user's own folders; the newest videos and glossary entries are
+// the same for everyone, so each worker keeps those rows of tiles for CACHE_SECONDS.
 export const loadLatestContent: Action = async (ctx) => {
   const apps = ctx.field('apps');
   if (apps === 'e-book') return latestEbooks(ctx);
-  if (apps === 'e-mov') {
-    const videos = await newestVideos(ctx.emov, null, 10);
-    return join(
-      videos.map((v) =>
-        tile({ handler: emovHandler(v), thumb: 'images/thumb/thumb-emov.png', label: 'E-MOV', title: v.post_title }),
-      ),
-    );
-  }
-  if (isGlossaryKind(apps)) return latestGlossary(ctx, apps);
+  if (apps === 'e-mov') return ctx.cache.pages.get('latest\ne-mov', () => latestVideos(ctx));
+  if (isGlossaryKind(apps)) return ctx.cache.pages.get(`latest\n${apps}`, () => latestGlossary(ctx, apps));
   return '';
 };
+
+async function latestVideos(ctx: Ctx): Promise<string> {
+  const videos = await newestVideos(ctx.emov, null, 10);
+  return join(
+    videos.map((v) =>
+      tile({ handler: emovHandler(v), thumb: 'images/thumb/thumb-emov.png', label: 'E-MOV', title: v.post_title }),
+    ),
+  );
+}
 
 interface ItemOptions {
   line: string;
