@@ -1,8 +1,11 @@
 // Calls of the KINETRA service: a form POST to the endpoint URL, answered with the JSON envelope.
 import { postForm } from '../../src/request.ts';
 import { settings } from '../../src/settings.ts';
+import { HttpFailure, ServiceRefusal } from './failures.ts';
 
 export type Fields = [string, string][] | Record<string, string>;
+
+export { failureText, HttpFailure, ServiceRefusal } from './failures.ts';
 
 export interface Envelope<T = Record<string, string | null>> {
   status: number;
@@ -21,7 +24,7 @@ export function endpointUrl(endpoint: string): string {
 /** Posts a form; the parsed answer, or an error when no answer came or the answer was no JSON. */
 export async function call<T = Record<string, string | null>>(endpoint: string, fields: Fields): Promise<Envelope<T>> {
   const res = await postForm(endpointUrl(endpoint), fields, { timeoutMs: CALL_TIMEOUT_MS });
-  if (!res.ok) throw new Error(`${endpoint}: HTTP ${res.status}`);
+  if (!res.ok) throw new HttpFailure(endpoint, res.status);
   const body = JSON.parse(await res.text()) as Envelope<T> | null;
   if (typeof body !== 'object' || body === null) throw new Error(`${endpoint}: no envelope`);
   return body;
@@ -39,22 +42,6 @@ export async function write(endpoint: string, fields: Fields): Promise<string> {
   const answer = await call(endpoint, fields);
   if (Number(answer.status) !== 1) throw new ServiceRefusal(endpoint, answer);
   return answer.msg ?? '';
-}
-
-export class ServiceRefusal extends Error {
-  constructor(
-    readonly endpoint: string,
-    readonly answer: Envelope<unknown>,
-  ) {
-    const text = answer.msg || (typeof answer.data === 'string' ? answer.data : '');
-    super(text || `${endpoint} was refused`);
-  }
-}
-
-/** What a user reads when a call failed: the service's own text, or a plain word on the connection. */
-export function failureText(err: unknown): string {
-  if (err instanceof ServiceRefusal) return err.message;
-  return 'Koneksi ke server KINETRA gagal. Silakan coba lagi.';
 }
 
 /** Writes the failure of a shell call to the debug log; the page stays usable without it. */

@@ -1,6 +1,7 @@
 /// <reference types="node" />
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { failureText, HttpFailure, ServiceRefusal } from '../failures.ts';
 import { numericText } from './number-only.ts';
 import { cleanPageId, impkLookupValue, portfolioEffect, redirectFor, roleSwitch, switchedKeys } from './rules.ts';
 
@@ -71,4 +72,20 @@ const numeric: [string, string][] = [
 for (const [typed, kept] of numeric)
   test(`the numeric formatter keeps ${JSON.stringify(kept)} of ${JSON.stringify(typed)}`, () => {
     assert.equal(numericText(typed), kept);
+  });
+
+const failures: [string, unknown, RegExp][] = [
+  ['a refused sign-in credential', new HttpFailure('get_kpi.php', 401), /^Sesi Anda telah berakhir/],
+  ['a call beyond the role', new HttpFailure('set_kpi.php', 403), /^Anda tidak memiliki akses/],
+  ['a server failure', new HttpFailure('get_kpi.php', 500), /^Koneksi ke server KINETRA gagal/],
+  ['no answer at all', new TypeError('Failed to fetch'), /^Koneksi ke server KINETRA gagal/],
+  [
+    "the service's own refusal",
+    new ServiceRefusal('set_kpi.php', { status: 0, msg: 'Data already exist!' }),
+    /^Data already exist!$/,
+  ],
+];
+for (const [what, err, text] of failures)
+  test(`a failed call tells the user: ${what}`, () => {
+    assert.match(failureText(err), text);
   });
