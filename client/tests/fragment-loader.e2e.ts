@@ -1,7 +1,7 @@
 // The fragment loader as the screens use it: requests answered from a table of action -> response,
 // and what each area then shows, with the failure mark the loader leaves on an area it could not fill.
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { client, contentEndpoint, signedIn, stack } from './session.ts';
+import { client, contentEndpoint, credentialOf, signedIn, stack } from './session.ts';
 
 const sylvaEndpoint = `${stack.addresses.sylva}/process.php`;
 const HTML = 'text/html; charset=utf-8';
@@ -175,11 +175,13 @@ const sylva: Row[] = [
 
 test('E-SYLVA dashboard: each area as its answer in the table says', async ({ page }) => {
   await page.goto(`${client}/settings.json`);
-  await page.evaluate(() => {
+  const token = await credentialOf('10001', '2');
+  await page.evaluate((t) => {
     localStorage.clear();
     localStorage.setItem('username', '10001');
     localStorage.setItem('level', '0');
-  });
+    localStorage.setItem('token', t);
+  }, token);
   const served = await answerFrom(page, sylvaEndpoint, Object.fromEntries(sylva.map((r) => [r.action, r.reply])));
   await page.goto(`${client}/SylvaSystem/index.html`);
   await expect.poll(() => served.answered.length).toBe(sylva.length);

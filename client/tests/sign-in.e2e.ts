@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { credentialOf, signedCredential } from './session.ts';
+import { credentialOf, signedCredential, signedIn } from './session.ts';
 import { client, DEMO_PASSWORD, database, lookupUrl, pausedClock, sessionStore, setSession } from './shell-stack.ts';
 
 async function openLogin(page: Page, query = ''): Promise<void> {
@@ -211,6 +211,21 @@ test('a username of the empty text still counts as signed in', async ({ page }) 
   await setSession(page, { username: '', token: await credentialOf('10001', '2') });
   await page.goto(`${client}/login.html`);
   await page.waitForURL(/main_menu/);
+});
+
+test('a screen whose credential runs out while the app is away goes to the sign-in when it comes back', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.goto(`${client}/main_menu.html`);
+  await expect(page.locator('#moduleTiles')).toBeVisible();
+  const expired = await signedCredential({ sub: '10001', uid: '2' }, -1);
+  await page.evaluate((t) => {
+    localStorage.setItem('token', t);
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, expired);
+  await page.waitForURL(/\/login\.html$/);
+  await expect(page.locator('#loginPanel')).toBeVisible();
 });
 
 test('a session whose credential has run out (or has none) is asked to sign in again', async ({ page }) => {

@@ -6,9 +6,11 @@ const probe = `${addresses.makerSite}/`;
 
 async function open(page: Page, screen: string): Promise<{ loads: () => number }> {
   await pausedClock(page);
-  await page.goto(`${client}/login.html?module=logout`);
+  // A page without scripts, so nothing of the client's runs while the session is written.
+  await page.goto(`${client}/settings.json`);
   const token = await credentialOf('10001', '2');
   await page.evaluate((t) => {
+    localStorage.clear();
     localStorage.setItem('userid', '2');
     localStorage.setItem('username', '10001');
     localStorage.setItem('token', t);

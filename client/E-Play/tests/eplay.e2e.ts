@@ -5,6 +5,7 @@ import { type Browser, expect, type Page, type Response, test } from '@playwrigh
 import mysql from 'mysql2/promise';
 import { testStack } from '../../../stack/src/testing.ts';
 import { shortName } from '../../src/session.ts';
+import { credentialOf } from '../../tests/session.ts';
 
 const stack = testStack();
 const client = stack.addresses.client;
@@ -243,6 +244,7 @@ test('a challenge from W to D between two players shows its verdict to both', as
       reg_id: '1',
       kinetra: '0',
       role: '5',
+      token: await credentialOf(challenged.nik, challenged.userid),
     });
     await b.goto(`${client}/main_menu.html`);
     await b.locator('.tile[data-module="E-Play"]').click();

@@ -1,6 +1,7 @@
 // The frame of every E-SYLVA screen: header with the menu button, the side menu with greeting,
 // balance and the menus of the user's level, the back button, and the footer.
 import { numericEquals, session } from '../../src/session.ts';
+import { guardSession } from '../../src/shell/session-guard.ts';
 import { fill, LOADING, username } from './api.ts';
 import { ORG_NAME, RIGHTS_NOTICE } from './brand.ts';
 import { el } from './dom.ts';
@@ -50,6 +51,8 @@ function menuList(items: [string, Screen][], current: Screen, cls: string): HTML
 }
 
 export function mountFrame(current: Screen): void {
+  // The hub's sign-in: E-SYLVA has none of its own.
+  guardSession('../login.html');
   document.title = ORG_NAME;
   const content = document.querySelector('main');
   if (!content) throw new Error('the screen has no main area');

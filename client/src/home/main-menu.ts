@@ -10,6 +10,7 @@ import { blockingAlert } from '../platform/dialogs.ts';
 import { readFile, writeFile } from '../platform/files.ts';
 import { connectionType } from '../platform/network.ts';
 import { session } from '../session.ts';
+import { guardSession } from '../shell/session-guard.ts';
 import { mountToolbar } from '../shell/toolbar.ts';
 import { startWatchdog } from '../shell/watchdog.ts';
 import { startSnapshotSync } from '../snapshot/sync.ts';
@@ -20,6 +21,7 @@ import { wireWishList } from './wishlist.ts';
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 
+guardSession('login.html');
 startWatchdog('reload-on-return');
 startOpeningQueue();
 installHandlers({ bukaSrc, bukaContent, bukaEmov });

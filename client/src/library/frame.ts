@@ -2,6 +2,7 @@
 // toolbar with its highlighted entry and the closing spacer; mounting it also sends the openings
 // that earlier screens could not log.
 import { startOpeningQueue } from '../opening-log.ts';
+import { guardSession } from '../shell/session-guard.ts';
 import { mountToolbar } from '../shell/toolbar.ts';
 import { BTN_TOP_THRESHOLD_PX } from './timing.ts';
 
@@ -96,6 +97,7 @@ export function backToTop(): HTMLElement {
 
 /** Builds the frame around the page's own content (everything already in <main>). */
 export function mountFrame(o: FrameOptions): void {
+  guardSession('login.html');
   startOpeningQueue();
   const body = document.body;
   const top: Node[] = [headerBar(o.title, o.back)];

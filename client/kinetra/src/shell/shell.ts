@@ -3,6 +3,7 @@
 import { getRequest } from '../../../src/request.ts';
 import { session, shortName } from '../../../src/session.ts';
 import { settings } from '../../../src/settings.ts';
+import { guardSession } from '../../../src/shell/session-guard.ts';
 import { call, logFailure } from '../api.ts';
 import type { ContentPage, ShellContext } from '../context.ts';
 import { openComments } from './comments.ts';
@@ -270,6 +271,7 @@ function start(): void {
     location.replace(SIGN_IN);
     return;
   }
+  if (!guardSession(SIGN_IN)) return;
   const def = pageById(rawId);
   const redirect = redirectFor(role, def ? def.id : -1);
   if (redirect !== null) {
