@@ -3,6 +3,17 @@
 import { expect, type Page, test } from '@playwright/test';
 import { client, signedIn, stack } from './session.ts';
 
+/**
+ * Opens the home screen and waits until its start-up has read the settings: the sync's timer is set
+ * only then, and a clock moved before it would pass it by on a busy machine.
+ */
+async function openHome(page: Page): Promise<void> {
+  const settingsRead = page.waitForResponse(/settings\.json/);
+  await page.goto(`${client}/main_menu.html`);
+  await (await settingsRead).finished();
+  await page.evaluate(() => 0);
+}
+
 const readSnapshot = (page: Page) =>
   page.evaluate(async () => {
     const dir = await navigator.storage.getDirectory();
@@ -27,7 +38,7 @@ test('first opening online: after 4000 ms the data file is downloaded and writte
   page.on('request', (r) => {
     if (/(kondisi|data)_FAQ\.txt/.test(r.url())) asked.push(new URL(r.url()).pathname + new URL(r.url()).search);
   });
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   await expect.poll(() => asked).toEqual(['/kondisi_FAQ.txt?callback=kondisi']);
   await page.clock.runFor(3900);
   expect(asked).toHaveLength(1);
@@ -44,7 +55,7 @@ test('first opening online: after 4000 ms the data file is downloaded and writte
   // Next opening, counts equal: state "0" downloads nothing and sets "0"; state "1" downloads once and sets "1".
   asked.length = 0;
   const stateAnswered = page.waitForResponse((r) => r.url().includes('kondisi_FAQ.txt'));
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   await stateAnswered;
   const downloaded = stat === '1' ? page.waitForResponse((r) => r.url().includes('data_FAQ.txt')) : null;
   await page.clock.runFor(4100);
@@ -65,13 +76,13 @@ test('first opening offline: the placeholder is written and the alert asks for a
     alerts.push(d.message());
     void d.accept();
   });
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   await expect(page.locator('#ebookContent .swiper-slide').first()).toBeVisible();
   await context.setOffline(true);
   await page.clock.runFor(4100);
   await expect.poll(() => alerts).toEqual(['Tidak ada koneksi internet! klik OK untuk coba lagi.']);
   await context.setOffline(false);
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   expect(await readSnapshot(page)).toBe('[{"fake":"0"}]');
 });
 
@@ -82,7 +93,7 @@ test('leaving the home screen within 4000 ms skips the check', async ({ page }) 
   page.on('request', (r) => {
     if (r.url().includes('data_FAQ.txt')) downloads++;
   });
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   await page.clock.runFor(3000);
   await page.goto(`${client}/history.html`);
   await page.clock.runFor(5000);
@@ -105,7 +116,7 @@ test('state "1" with equal counts: a download without answer leaves stat, and th
   await page.route(/kondisi_FAQ\.txt/, (r) => r.fulfill({ body: 'kondisi([{"stat":"1","tot":"2"}])' }));
   await page.route(/data_FAQ\.txt/, (r) => r.abort());
   const aborted = page.waitForEvent('requestfailed', (r) => r.url().includes('data_FAQ.txt'));
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   await page.clock.runFor(4100);
   await aborted;
   await page.clock.runFor(1100);
@@ -114,7 +125,7 @@ test('state "1" with equal counts: a download without answer leaves stat, and th
 
   await page.unroute(/data_FAQ\.txt/);
   const answered = page.waitForResponse((r) => r.url().includes('data_FAQ.txt?callback=dbo'));
-  await page.goto(`${client}/main_menu.html`);
+  await openHome(page);
   await page.clock.runFor(4100);
   await answered;
   await page.clock.runFor(1100);
