@@ -33,12 +33,12 @@ export async function obtainCredential(nik: string, password: string): Promise<b
  * signature (the services do); this spares a user whose session outlived its credential (the next
  * morning, say) screens whose every request is refused: he is asked to sign in again instead.
  */
-export function credentialCurrent(now: number = Date.now()): boolean {
+export function credentialCurrent(): boolean {
   const payload = (session.get('token') ?? '').split('.')[1];
   if (!payload) return false;
   try {
     const { exp } = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { exp?: unknown };
-    return typeof exp === 'number' && exp * 1000 > now;
+    return typeof exp === 'number' && exp * 1000 > Date.now();
   } catch {
     return false;
   }

@@ -4,7 +4,7 @@
 import {
   type Answer,
   type Call,
-  checkCredential,
+  checkCaller,
   type FastifyRequest,
   type Frame,
   type Pool,
@@ -94,9 +94,10 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
   };
   for (const e of endpoints) ruleOf(e.name);
   const signers = new WeakMap<FastifyRequest, SessionClaims>();
+  const refusal = (status: 401 | 403): Answer => ({ ...json(frameFailure(status)), status });
   const refuse = (call: Call, status: 401 | 403, why: string): Answer => {
     call.log.error(new Error(`refused: ${why}`));
-    return { ...json(frameFailure(status)), status };
+    return refusal(status);
   };
   return {
     service: SERVICE,
@@ -108,8 +109,9 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
         return json(envelope(0, { msg: TEXT.methodNotAccepted }));
       const rule = ruleOf(endpoint.name);
       if (rule.open?.({ field: call.field, body: call.request.body })) return undefined;
-      const checked = await checkCredential(config.credential, call.request);
-      if (!checked.ok) return refuse(call, 401, `credential ${checked.why}`);
+      // The kit's one check of a credential (it logs a refusal); the role is checked in `run`.
+      const checked = await checkCaller(config.credential, call, () => true);
+      if (!checked.ok) return refusal(checked.status);
       signers.set(call.request, checked.claims);
       return undefined;
     },

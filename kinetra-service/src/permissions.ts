@@ -30,14 +30,12 @@ export interface Rule {
   open?: Test;
   /** Fields a caller below administrator must send. */
   required?: readonly string[];
-  /** Fields that, when sent, name the caller himself. */
+  /** Fields that, when sent, name the caller himself (his inbox, his posts, the supervisor of his plans). */
   self?: readonly string[];
   /** Forms in which the fields named must name the caller himself too. */
   selfIn?: readonly (readonly [Test, readonly string[]])[];
   /** Fields that, when sent, name an employee in reach: oneself, or (supervisors) one's staff. */
   employee?: readonly string[];
-  /** Fields that, when sent, name the supervisor of a plan: the caller himself. */
-  supervisor?: readonly string[];
   /** Fields of which one must name the caller (the two sides of a conversation). */
   party?: readonly string[];
   /** A role that chooses what is shown (4 a supervisor's staff, 5 one's own): not above the caller's. */
@@ -79,7 +77,7 @@ export const RULES: Readonly<Record<string, Rule>> = {
     who: 'staff',
     forms: [[(a) => a.field('dsid') === '0', 'admin']],
     employee: ['employeeid'],
-    supervisor: ['dsid'],
+    self: ['dsid'],
   },
   'set_actual.php': ADMIN,
   'get_indexa.php': ANYONE,
@@ -95,13 +93,13 @@ export const RULES: Readonly<Record<string, Rule>> = {
     who: 'staff',
     forms: [[(a) => a.field('dsid') === '0' || none('id', 'dsid', 'month', 'employeeid')(a), 'admin']],
     employee: ['employeeid'],
-    supervisor: ['dsid'],
+    self: ['dsid'],
     row: { table: 'planning', employee: 'employeeid', supervisor: 'dsid' },
   },
   'set_planning.php': {
     who: 'supervisor',
     required: ['dsid', 'role'],
-    supervisor: ['dsid'],
+    self: ['dsid'],
     scope: 'role',
     row: { table: 'planning', supervisor: 'dsid' },
   },
@@ -223,8 +221,6 @@ export async function refusalOf(
   for (const name of rule.self ?? []) if (value(name) !== '' && value(name) !== caller.nip) return `${name} not own`;
   for (const [test, names] of rule.selfIn ?? [])
     if (test(asked)) for (const name of names) if (value(name) !== caller.nip) return `${name} not own`;
-  for (const name of rule.supervisor ?? [])
-    if (value(name) !== '' && value(name) !== caller.nip) return `${name} not own`;
   if (rule.party && !rule.party.some((name) => value(name) === caller.nip)) return 'not a party';
   if (rule.scope !== undefined) {
     const role = value(rule.scope);
