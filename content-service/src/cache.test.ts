@@ -56,13 +56,13 @@ for (const seconds of [0, 1]) {
   });
   after(() => h.close());
 
-  /** Milliseconds until `ask` answers `want`, polled every 50 ms for at most the lifetime and 2 s. */
-  async function until(ask: () => Promise<string>, want: string): Promise<number> {
+  /** Milliseconds until `ask` answers `want` (or an answer it accepts), polled every 50 ms for at most the lifetime and 2 s. */
+  async function until(ask: () => Promise<string>, want: string | ((got: string) => boolean)): Promise<number> {
     const t0 = performance.now();
     for (;;) {
       const got = await ask();
       const waited = performance.now() - t0;
-      if (got === want) return waited;
+      if (typeof want === 'string' ? got === want : want(got)) return waited;
       if (waited > seconds * 1000 + 2000) assert.fail(`still ${JSON.stringify(got)} after ${waited.toFixed(0)} ms`);
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -106,11 +106,8 @@ for (const seconds of [0, 1]) {
     assert.match(first, /Agunan/);
     await h.lms.query(`UPDATE jwrz_glossary_entries SET concept = 'Agunan ${seconds}' WHERE id = 4`);
     if (seconds > 0) assert.equal(await latest(), first, 'kept within the lifetime');
-    const t0 = performance.now();
-    while (!(await latest()).includes(`Agunan ${seconds}`)) {
-      assert.ok(performance.now() - t0 <= seconds * 1000 + 300, 'the renamed entry did not show in time');
-      await new Promise((r) => setTimeout(r, 50));
-    }
+    const waited = await until(latest, (got) => got.includes(`Agunan ${seconds}`));
+    assert.ok(waited <= seconds * 1000 + 300, `the renamed entry showed after ${waited.toFixed(0)} ms`);
   });
 
   test(`CACHE_SECONDS=${seconds}: a library page changed in the LMS shows within ${seconds} s, each keyword and cursor its own page`, async () => {

@@ -19,7 +19,7 @@ export interface Ctx extends Call {
   lms: Lms<Pool>;
   /** E-Mov video site database. */
   emov: Pool;
-  /** What each worker keeps for `CACHE_SECONDS`: user facts by user id, setting texts by param id, library pages. */
+  /** What each worker keeps for `CACHE_SECONDS`: user facts by user id, setting texts by param id, library pages and newest tiles, the popular list. */
   cache: Caches;
   /** The LMS user name of the request's `userid`; empty when it names no user. Kept per worker. */
   username(): Promise<string>;
