@@ -6,15 +6,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import {
-  createPool,
-  credentialSettings,
-  issueCredential,
-  LOCAL_STACK,
-  type Pool,
-  type Row,
-  readSettings,
-} from '@orvena/server-kit';
+import { createPool, LOCAL_STACK, type Pool, type Row } from '@orvena/server-kit';
 import autocannon from 'autocannon';
 import mysql from 'mysql2/promise';
 import { buildApp } from '../../content-service/src/app.ts';
@@ -22,7 +14,7 @@ import { readConfig } from '../../content-service/src/settings.ts';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
-import { databaseEnv, freePort, startService, stopService } from '../lib/service.ts';
+import { databaseEnv, freePort, localCredential, startService, stopService } from '../lib/service.ts';
 import {
   BUSIEST_ROWS,
   BUSIEST_USERS,
@@ -177,10 +169,8 @@ const bodyOf = new Map(actions);
 // Every user's session credential, signed with the local stack's secret, as the client sends it.
 const credentials = new Map<string, string>();
 async function signCredentials(): Promise<void> {
-  const c = readSettings(credentialSettings(), { [LOCAL_STACK]: '1' });
-  const config = { secrets: c.SESSION_SECRETS, hours: c.SESSION_HOURS };
   for (let id = 1; id <= large.users; id++)
-    credentials.set(String(id), await issueCredential(config, { sub: String(100000 + id), uid: String(id) }));
+    credentials.set(String(id), await localCredential({ sub: String(100000 + id), uid: String(id) }));
 }
 
 function form(action: string): { path: string; body: string; headers: Record<string, string> } {

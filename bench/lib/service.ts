@@ -3,7 +3,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { credentialSettings, issueCredential, LOCAL_STACK, readSettings, type SessionClaims } from '@orvena/server-kit';
+import { credentialConfig, issueCredential, LOCAL_STACK, type SessionClaims } from '@orvena/server-kit';
 import mysql from 'mysql2/promise';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
@@ -78,8 +78,7 @@ export async function stopService(child: ChildProcess): Promise<void> {
 
 /** A session credential as the services started here accept it (signed with the local stack's secret). */
 export async function localCredential(claims: SessionClaims): Promise<string> {
-  const c = readSettings(credentialSettings(), { [LOCAL_STACK]: '1' });
-  return issueCredential({ secrets: c.SESSION_SECRETS, hours: c.SESSION_HOURS }, claims);
+  return issueCredential(credentialConfig({ [LOCAL_STACK]: '1' }), claims);
 }
 
 /**

@@ -1,7 +1,7 @@
 // A signed-in demo session written straight into the session store, for tests that are not about
 // signing in.
 
-import { credentialSettings, issueCredential, LOCAL_STACK, readSettings, type SessionClaims } from '@orvena/server-kit';
+import { credentialConfig, issueCredential, LOCAL_STACK, type SessionClaims } from '@orvena/server-kit';
 import type { Page } from '@playwright/test';
 import { testStack } from '../../stack/src/testing.ts';
 
@@ -13,8 +13,8 @@ export const DEMO = { userid: '2', username: '10001', firstname: 'Budi S.', full
 
 /** A session credential as our services issue it, signed with the stack's secret. */
 export async function signedCredential(claims: SessionClaims, hours?: number): Promise<string> {
-  const s = readSettings(credentialSettings(), { ...process.env, [LOCAL_STACK]: '1' });
-  return issueCredential({ secrets: s.SESSION_SECRETS, hours: hours ?? s.SESSION_HOURS }, claims);
+  const c = credentialConfig({ ...process.env, [LOCAL_STACK]: '1' });
+  return issueCredential({ ...c, hours: hours ?? c.hours }, claims);
 }
 
 /** The session credential the services accept for an employee of the hub. */
@@ -22,15 +22,23 @@ export function credentialOf(nik: string, userid: string): Promise<string> {
   return signedCredential({ sub: nik, uid: userid });
 }
 
+/** Writes keys into the session store before the tab's first page runs, once per tab (`clear`: alone). */
+export async function seedStore(page: Page, keys: Record<string, string>, clear = false): Promise<void> {
+  await page.addInitScript(
+    ([k, alone]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      if (alone) localStorage.clear();
+      for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
+    },
+    [keys, clear] as const,
+  );
+}
+
 export async function signedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
   const who = { ...DEMO, ...extra };
   const token = await credentialOf(who.username, who.userid);
-  const keys = { ...DEMO, level: '0', reg_id: '1', role: '5', kinetra: '1', token, ...extra };
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
-  }, keys);
+  await seedStore(page, { ...DEMO, level: '0', reg_id: '1', role: '5', kinetra: '1', token, ...extra });
 }
 
 /** Bodies of the content-service posts, in the order the page sent them. */

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import mysql from 'mysql2/promise';
 import { testStack } from '../../stack/src/testing.ts';
-import { signedCredential } from './session.ts';
+import { seedStore, signedCredential } from './session.ts';
 
 export const addresses = testStack().addresses;
 export const client = addresses.client;
@@ -33,13 +33,7 @@ export function credentialFor(keys: Record<string, string>): Promise<string> {
 
 /** A signed-in session written into the store before the test's first page runs, with its credential. */
 export async function seedSession(page: Page, keys: Record<string, string>): Promise<void> {
-  const withToken = { ...keys, token: await credentialFor(keys) };
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.clear();
-    for (const [name, value] of Object.entries(k)) localStorage.setItem(name, value);
-  }, withToken);
+  await seedStore(page, { ...keys, token: await credentialFor(keys) }, true);
 }
 
 export async function database(prefix: 'LEGACY' | 'KINETRA') {

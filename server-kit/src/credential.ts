@@ -5,7 +5,7 @@
 import type { FastifyRequest } from 'fastify';
 import { errors, jwtVerify, SignJWT } from 'jose';
 import type { Call } from './frame.ts';
-import { type Setting, whole } from './settings.ts';
+import { readSettings, type Setting, whole } from './settings.ts';
 
 /** Who the caller is. `sub` is the employee number (NIK), or the user name of a KINETRA local user. */
 export interface SessionClaims {
@@ -45,6 +45,12 @@ export function credentialSettings() {
 export interface CredentialConfig {
   secrets: string[];
   hours: number;
+}
+
+/** The credential configuration an environment gives, for tools that sign as the services do. */
+export function credentialConfig(env: NodeJS.ProcessEnv): CredentialConfig {
+  const s = readSettings(credentialSettings(), env);
+  return { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS };
 }
 
 const ISSUER = 'orvena';

@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { credentialSettings, issueCredential, LOCAL_STACK, readSettings, type SessionClaims } from '@orvena/server-kit';
+import { credentialConfig, issueCredential, LOCAL_STACK, type SessionClaims } from '@orvena/server-kit';
 import mysql from 'mysql2/promise';
 import { loadDatabases } from '../../../stack/src/databases.ts';
 import { type DbServer, startDbServer } from '../../../stack/src/mariadb.ts';
@@ -176,8 +176,7 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
     crashes,
     events,
     credential(claims) {
-      const c = readSettings(credentialSettings(), env);
-      return issueCredential({ secrets: c.SESSION_SECRETS, hours: c.SESSION_HOURS }, claims);
+      return issueCredential(credentialConfig(env), claims);
     },
     pool(key) {
       const p = mysql.createPool({ ...app, database: names[key], connectionLimit: 4, dateStrings: true });
