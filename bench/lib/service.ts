@@ -76,9 +76,11 @@ export async function stopService(child: ChildProcess): Promise<void> {
   });
 }
 
+const LOCAL_CREDENTIAL = credentialConfig({ [LOCAL_STACK]: '1' });
+
 /** A session credential as the services started here accept it (signed with the local stack's secret). */
 export async function localCredential(claims: SessionClaims): Promise<string> {
-  return issueCredential(credentialConfig({ [LOCAL_STACK]: '1' }), claims);
+  return issueCredential(LOCAL_CREDENTIAL, claims);
 }
 
 /**
