@@ -14,6 +14,7 @@ import { readConfig } from '../../content-service/src/settings.ts';
 import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
+import { coreSplit, pin } from '../lib/cores.ts';
 import { databaseEnv, freePort, localCredential, startService, stopService } from '../lib/service.ts';
 import {
   BUSIEST_ROWS,
@@ -48,6 +49,7 @@ const CONNECTIONS = num('BENCH_CONNECTIONS', 4);
 const THROUGHPUT_SECONDS = num('BENCH_THROUGHPUT_SECONDS', 10);
 const THROUGHPUT_CONNECTIONS = num('BENCH_THROUGHPUT_CONNECTIONS', 32);
 const THROUGHPUT_WORKERS = (env.BENCH_THROUGHPUT_WORKERS || '1,2,4,8,0').split(',');
+const HOT_WORKERS = env.BENCH_HOT_WORKERS || '0';
 
 /** CPU seconds the database server has used so far (NaN when it is not a local process). */
 function dbCpuSeconds(pid: number | undefined): number {
@@ -458,7 +460,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
     await Promise.all([mainPool.end(), emovPool.end()]);
   }
 
-  const svc = await startContent(set, '0');
+  const svc = await startContent(set, HOT_WORKERS);
   const php =
     'missing' in tools
       ? null
@@ -690,7 +692,16 @@ const say = (line: string) => {
   lines.push(line);
 };
 const s = stackSettings();
+// The database server gets cores of its own, everything this run starts the others (see cores.ts).
+const split = coreSplit(env.BENCH_DB_CORES);
+if ('db' in split) pin(process.pid, split.rest);
 const server = await startDbServer(ROOT, s);
+if ('db' in split && server.pid) pin(server.pid, split.db);
+say(
+  'db' in split && server.pid
+    ? `Cores: the database server on ${split.db}, the services, load generator, raw replay and PHP-FPM on ${split.rest} (BENCH_DB_CORES)`
+    : `Cores: shared by all (${'none' in split ? split.none : 'the database server is not a local process'})`,
+);
 const adminConn = await mysql.createConnection(server.admin);
 const access = {
   admin: server.admin,
