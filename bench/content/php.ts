@@ -5,6 +5,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ROOT } from '../../stack/src/root.ts';
+import { onCores } from '../lib/cores.ts';
 
 export const FPM_WORKERS = 15;
 const SCRIPTS = join(ROOT, 'bench/content/php');
@@ -46,7 +47,7 @@ function stopped(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
 }
 
 /** Starts nginx and FPM on `port` against the given databases; `env` holds the script's settings. */
-export async function startPhp(port: number, env: Record<string, string>): Promise<PhpServer> {
+export async function startPhp(port: number, env: Record<string, string>, cores?: string): Promise<PhpServer> {
   const tools = phpTools();
   if ('missing' in tools) throw new Error(tools.missing);
   const dir = join(ROOT, 'bench/content/.out/php');
@@ -105,10 +106,17 @@ http {
 `,
   );
   // Root runs the comparator on loopback for the run only (-R lets FPM's workers run as root).
-  const fpm = spawn(tools.fpm, ['-F', '-R', '-y', join(dir, 'fpm.conf')], { stdio: ['ignore', 'ignore', 'inherit'] });
-  const nginx = spawn(tools.nginx, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off; user root;'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const [fpmCommand, fpmArgs] = onCores(cores, tools.fpm, ['-F', '-R', '-y', join(dir, 'fpm.conf')]);
+  const fpm = spawn(fpmCommand, fpmArgs, { stdio: ['ignore', 'ignore', 'inherit'] });
+  const [nginxCommand, nginxArgs] = onCores(cores, tools.nginx, [
+    '-p',
+    dir,
+    '-c',
+    join(dir, 'nginx.conf'),
+    '-g',
+    'daemon off; user root;',
+  ]);
+  const nginx = spawn(nginxCommand, nginxArgs, { stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}`;
   const stop = async () => {
     await Promise.all([stopped(nginx, 'SIGQUIT'), stopped(fpm, 'SIGQUIT')]);

@@ -202,6 +202,7 @@ function startContent(dbs: { lms: string; video: string }, workers: string) {
       ...databaseEnv('LMS', dbs.lms),
       ...databaseEnv('EMOV', dbs.video),
     },
+    cores: serviceCores,
     ready: async (url) =>
       (
         await fetch(`${url}/homecontent_v2.5.php`, {
@@ -464,14 +465,18 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
   const php =
     'missing' in tools
       ? null
-      : await startPhp(await freePort(), {
-          ...dbEnv('LMS', a, set.lms),
-          ...dbEnv('EMOV', a, set.video),
-          EBOOK_CONTEXT_ID: '8510',
-          LMS_URL: cfg.lmsUrl,
-          VOUCHER_IMAGE_URL: cfg.voucherImageUrl,
-          SESSION_SECRETS: cfg.credential.secrets.join(','),
-        });
+      : await startPhp(
+          await freePort(),
+          {
+            ...dbEnv('LMS', a, set.lms),
+            ...dbEnv('EMOV', a, set.video),
+            EBOOK_CONTEXT_ID: '8510',
+            LMS_URL: cfg.lmsUrl,
+            VOUCHER_IMAGE_URL: cfg.voucherImageUrl,
+            SESSION_SECRETS: cfg.credential.secrets.join(','),
+          },
+          serviceCores,
+        );
   const rows: string[] = [];
   const missed: string[] = [];
   try {
@@ -540,7 +545,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
     const emovPlain = await wireSize(svc.url, allVideos, 'identity');
     say('');
     say(
-      `Hot actions on "${set.name}", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s each; the service with WORKERS=0 (${availableParallelism()} processes), CACHE_SECONDS ${cfg.cacheSeconds}`,
+      `Hot actions on "${set.name}", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s each; the service with WORKERS=${HOT_WORKERS} (${HOT_WORKERS === '0' ? serviceProcesses : HOT_WORKERS} processes), CACHE_SECONDS ${cfg.cacheSeconds}`,
     );
     say(
       `  raw: the statements of ${RAW_SAMPLES} recorded requests (with the worker's kept answers in place) replayed through mysql2, ${THROUGHPUT_CONNECTIONS} in flight over ${RAW_THREADS} threads; "-": every recorded request was answered from kept answers, without a statement`,
@@ -692,15 +697,18 @@ const say = (line: string) => {
   lines.push(line);
 };
 const s = stackSettings();
-// The database server gets cores of its own, everything this run starts the others (see cores.ts).
-const split = coreSplit(env.BENCH_DB_CORES);
-if ('db' in split) pin(process.pid, split.rest);
+// The database server, the services and the load each get cores of their own (see cores.ts).
+const split = coreSplit(env.BENCH_CORES);
+const serviceCores = 'db' in split ? split.service : undefined;
+/** The services' processes with WORKERS=0: one per core they may use. */
+const serviceProcesses = 'db' in split ? split.serviceCount : availableParallelism();
+if ('db' in split) pin(process.pid, split.load);
 const server = await startDbServer(ROOT, s);
 if ('db' in split && server.pid) pin(server.pid, split.db);
 say(
-  'db' in split && server.pid
-    ? `Cores: the database server on ${split.db}, the services, load generator, raw replay and PHP-FPM on ${split.rest} (BENCH_DB_CORES)`
-    : `Cores: shared by all (${'none' in split ? split.none : 'the database server is not a local process'})`,
+  'db' in split
+    ? `Cores: the database server on ${server.pid ? split.db : 'its own machine'}, the services and PHP-FPM on ${split.service}, the load generator and the raw replay on ${split.load} (BENCH_CORES)`
+    : `Cores: shared by all (${split.none})`,
 );
 const adminConn = await mysql.createConnection(server.admin);
 const access = {
@@ -841,7 +849,7 @@ try {
           const cpu0 = dbCpuSeconds(server.pid);
           const m = await load(svc.url, homeMix, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
           const cpu = dbCpuSeconds(server.pid) - cpu0;
-          const n = workers === '0' ? availableParallelism() : Number(workers);
+          const n = workers === '0' ? serviceProcesses : Number(workers);
           if (n === 1) single = m.rps;
           const label = workers === '0' ? `WORKERS=0 (${n} processes)` : `WORKERS=${workers}`;
           const speedup = single ? `  x${(m.rps / single).toFixed(2)}` : '';

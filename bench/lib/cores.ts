@@ -1,17 +1,21 @@
-// The database server on cores of its own. In production the database runs on its own machine; on
-// one shared machine the service, the load generator and the database fight for the same cores, and
-// a figure of "how close the service comes to what the database can answer" then measures the
-// fight. So a benchmark can give the database server a fixed set of cores and everything else
-// (services, load generator, raw replay, comparison servers) the others, the same for every way it
-// measures.
+// Cores of their own for the database server, the services and the load. In production the
+// database runs on its own machine, the service on others, and the load comes from phones; on one
+// shared machine all of them fight for the same cores, and "how close does the service come to what
+// the database can answer" then measures the fight. A benchmark can give each side a fixed set of
+// cores instead, the same for every way it measures.
 import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 
+/** Core lists as taskset reads them ("0-5"). */
 export interface CoreSplit {
-  /** Cores of the database server, as taskset lists them ("0-6"). */
+  /** The database server. */
   db: string;
-  /** Cores of everything else. */
-  rest: string;
+  /** The services measured and their comparison servers (FPM, nginx). */
+  service: string;
+  /** The benchmark itself: the load generator and the raw replay of statements. */
+  load: string;
+  /** How many cores the services have (their processes with WORKERS=0). */
+  serviceCount: number;
 }
 
 const range = (from: number, to: number) => (from === to ? `${from}` : `${from}-${to}`);
@@ -26,22 +30,32 @@ function hasTaskset(): boolean {
 }
 
 /**
- * The split `setting` asks for: a number gives the database server that many of the first cores;
- * absent, half of them (rounded down). "none", a machine of one core or a missing taskset
- * (util-linux) leave every core shared, and say why.
+ * The split `setting` asks for: "D,S" gives the database server the first D cores, the services
+ * the next S and the load the rest; absent, two fifths, two fifths and the rest. "none", a machine
+ * of fewer than three cores or a missing taskset (util-linux) leave every core shared, and say why.
  */
 export function coreSplit(setting: string | undefined): CoreSplit | { none: string } {
   const n = availableParallelism();
-  if (setting === 'none') return { none: 'every process on every core (BENCH_DB_CORES=none)' };
-  if (n < 2) return { none: 'one core only' };
+  if (setting === 'none') return { none: 'BENCH_CORES=none' };
+  if (n < 3) return { none: `${n} cores only` };
   if (!hasTaskset()) return { none: 'taskset (util-linux) is missing' };
-  const wanted = setting ? Number(setting) : Math.floor(n / 2);
-  if (!Number.isInteger(wanted) || wanted < 1 || wanted >= n)
-    throw new Error(`BENCH_DB_CORES must be "none" or a whole number from 1 to ${n - 1}`);
-  return { db: range(0, wanted - 1), rest: range(wanted, n - 1) };
+  const [db, service] = setting ? setting.split(',').map(Number) : [Math.floor((2 * n) / 5), Math.floor((2 * n) / 5)];
+  if (!(Number.isInteger(db) && Number.isInteger(service) && db >= 1 && service >= 1 && db + service < n))
+    throw new Error(`BENCH_CORES must be "none" or two whole numbers "D,S" with D + S below ${n}`);
+  return {
+    db: range(0, db - 1),
+    service: range(db, db + service - 1),
+    load: range(db + service, n - 1),
+    serviceCount: service,
+  };
 }
 
-/** Moves every thread of a process to the given cores; threads and processes it starts later inherit them. */
+/** Moves every thread of a process to the given cores; threads it starts later inherit them. */
 export function pin(pid: number, cores: string): void {
   execFileSync('taskset', ['-a', '-c', '-p', cores, String(pid)], { stdio: 'ignore' });
+}
+
+/** A command to spawn on the given cores (as it is when none are given); its children inherit them. */
+export function onCores(cores: string | undefined, command: string, args: string[]): [string, string[]] {
+  return cores ? ['taskset', ['-c', cores, command, ...args]] : [command, args];
 }

@@ -7,6 +7,7 @@ import { credentialConfig, issueCredential, LOCAL_STACK, type SessionClaims } fr
 import mysql from 'mysql2/promise';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
+import { onCores } from './cores.ts';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -45,11 +46,14 @@ export interface ServiceRun {
   /** True once the service answers as it should. */
   ready(url: string): Promise<boolean>;
   name: string;
+  /** Cores to run on (see cores.ts); all when absent. */
+  cores?: string;
 }
 
 export async function startService(run: ServiceRun): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, run.server)], {
+  const [command, args] = onCores(run.cores, process.execPath, ['--import', 'tsx', join(ROOT, run.server)]);
+  const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, [LOCAL_STACK]: '1', HOST: '127.0.0.1', WORKERS: '1', ...run.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
