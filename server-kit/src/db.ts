@@ -5,6 +5,15 @@ export type Pool = mysql.Pool;
 export type PoolConnection = mysql.PoolConnection;
 export type Row = mysql.RowDataPacket;
 export type Result = mysql.ResultSetHeader;
+/** The driver's own pool and connection under the promise ones, as far as they are used here. */
+interface CorePoolConnection {
+  query(sql: unknown, values: unknown, cb: (err: Error | null, rows: unknown, fields: unknown) => void): void;
+  execute(sql: unknown, values: unknown, cb: (err: Error | null, rows: unknown, fields: unknown) => void): void;
+  release(): void;
+}
+interface CorePool {
+  getConnection(cb: (err: Error | null, conn: CorePoolConnection) => void): void;
+}
 /** Something that runs statements: a pool, or one connection inside a transaction. */
 export type Queryable = Pool | PoolConnection;
 
@@ -88,6 +97,9 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
     bigNumberStrings: true,
     decimalNumbers: false,
     multipleStatements: false,
+    // No stack captured per statement for errors (a tenth of a cheap request); the frame logs a
+    // failure under its handler's name.
+    trace: false,
   });
   pool.on('connection', (core) => {
     const c = core as unknown as CoreConnection;
@@ -99,38 +111,47 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
 
   // A free connection is waited for at most the connect time-out; one that arrives after the caller
   // gave up goes straight back to the pool.
-  const take = pool.getConnection.bind(pool);
-  pool.getConnection = () =>
-    new Promise<PoolConnection>((resolve, reject) => {
+  const bounded = <C extends { release(): void }>(take: (cb: (err: Error | null, conn: C) => void) => void) =>
+    new Promise<C>((resolve, reject) => {
       let waiting = true;
       const timer = setTimeout(() => {
         waiting = false;
         reject(new DbTimeout('no database connection within the connect time-out'));
       }, connectMs);
-      take().then(
-        (conn) => {
-          clearTimeout(timer);
-          if (waiting) resolve(conn);
-          else conn.release();
-        },
-        (err) => {
-          clearTimeout(timer);
-          reject(err);
-        },
-      );
+      take((err, conn) => {
+        clearTimeout(timer);
+        if (!waiting) conn?.release();
+        else if (err) reject(err);
+        else resolve(conn);
+      });
     });
-  // Statements on the pool itself take their connection the same bounded way.
-  const onConnection = async <T>(work: (conn: PoolConnection) => Promise<T>): Promise<T> => {
-    const conn = await pool.getConnection();
-    try {
-      return await work(conn);
-    } finally {
-      conn.release();
-    }
-  };
-  const bounded = pool as unknown as Record<'query' | 'execute', (sql: never, values?: never) => Promise<unknown>>;
-  bounded.query = (sql, values) => onConnection((c) => c.query(sql, values));
-  bounded.execute = (sql, values) => onConnection((c) => c.execute(sql, values));
+  const take = pool.getConnection.bind(pool);
+  pool.getConnection = () =>
+    bounded<PoolConnection>((cb) =>
+      take().then(
+        (conn) => cb(null, conn),
+        (err) => cb(err, undefined as never),
+      ),
+    );
+  const core = (pool as unknown as { pool: CorePool }).pool;
+  // Statements on the pool itself take their connection the same bounded way, straight on the
+  // driver's connection: the promise connection made per statement cost a tenth of a cheap request.
+  const onConnection =
+    (method: 'query' | 'execute') =>
+    (sql: unknown, values?: unknown): Promise<unknown> =>
+      bounded<CorePoolConnection>((cb) => core.getConnection(cb)).then(
+        (conn) =>
+          new Promise((resolve, reject) => {
+            conn[method](sql, values, (err: Error | null, rows: unknown, fields: unknown) => {
+              conn.release();
+              if (err) reject(err);
+              else resolve([rows, fields]);
+            });
+          }),
+      );
+  const statements = pool as unknown as Record<'query' | 'execute', (sql: unknown, values?: unknown) => Promise<unknown>>;
+  statements.query = onConnection('query');
+  statements.execute = onConnection('execute');
   return pool;
 }
 
