@@ -14,7 +14,7 @@ import {
   readFields,
 } from '@orvena/server-kit';
 import { actions } from './actions.ts';
-import { TimedCache } from './cache.ts';
+import { Memo, TimedCache } from './cache.ts';
 import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
 import type { PopularList } from './feed.ts';
 import { tables } from './lms.ts';
@@ -89,9 +89,11 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
   const cache: Caches = {
     users: new TimedCache<UserFacts>(config.cacheSeconds),
     settings: new TimedCache<string[]>(config.cacheSeconds, 100),
-    // A page is a few kilobytes; keywords and cursors are the client's, so the number is bounded.
+    // A page is a few kilobytes; keywords, cursors and folder fields are the users', so the number is bounded.
     pages: new TimedCache<string>(config.cacheSeconds, 1000),
     popular: new TimedCache<PopularList>(config.cacheSeconds, 1),
+    // An item's markup is a few hundred bytes; the bound keeps a worker's share of the catalogue.
+    items: new Memo(20_000),
   };
   // Pools handed in belong to the caller, who ends them.
   if (!pools)

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { TimedCache } from './cache.ts';
+import { Memo, TimedCache } from './cache.ts';
 import { EBOOK_CONTEXT, type Harness, harness, insert } from './testing.ts';
 
 test('a kept answer lives its lifetime; parallel misses share one read; a failed read is not kept', async () => {
@@ -19,12 +19,29 @@ test('a kept answer lives its lifetime; parallel misses share one read; a failed
   assert.equal(await new TimedCache<string>(0).get('a', load), 'v5');
 });
 
+test('a memo keeps at most its bound, the oldest going first', () => {
+  let made = 0;
+  const memo = new Memo<number>(2);
+  const get = (key: string) => memo.get(key, () => ++made);
+  assert.deepEqual([get('a'), get('b'), get('a'), get('c'), get('b'), get('a')], [1, 2, 1, 3, 2, 4]);
+});
+
 // What the LMS changes shows within the stated lifetime: at once with 0, within a second with 1.
 for (const seconds of [0, 1]) {
   let h: Harness;
   before(async () => {
     h = await harness(`cache_${seconds}`, { cacheSeconds: seconds });
-    await insert(h.lms, 'jwrz_user', [{ id: 51, username: 'lama' }]);
+    await insert(h.lms, 'jwrz_user', [
+      { id: 51, username: 'lama' },
+      { id: 52, username: 'rina' },
+      { id: 53, username: 'sari' },
+      { id: 54, username: 'tono' },
+    ]);
+    await insert(h.lms, 'jwrz_user_info_data', [
+      { userid: 52, fieldid: 5, data: 'Kredit;' },
+      { userid: 53, fieldid: 5, data: 'Kredit;' },
+      { userid: 54, fieldid: 5, data: 'Umum;' },
+    ]);
     await insert(h.lms, 'jwrz_content_user_point', [
       { username: 'lama', contentid: 1, apps: 'e-book', point: 10, timecreated: '2024-01-01 08:00:00' },
       { username: 'baru', contentid: 1, apps: 'e-book', point: 25, timecreated: '2024-01-01 08:00:00' },
@@ -42,6 +59,24 @@ for (const seconds of [0, 1]) {
         timecreated: 1_600_000_000 + i,
       })),
     );
+    await insert(h.lms, 'jwrz_files', [
+      {
+        id: 21,
+        contextid: EBOOK_CONTEXT,
+        filepath: '/Kredit/',
+        filename: 'tenor.pdf',
+        mimetype: 'application/pdf',
+        timecreated: 1_600_000_100,
+      },
+      {
+        id: 22,
+        contextid: EBOOK_CONTEXT,
+        filepath: '/Umum/',
+        filename: 'cuti.pdf',
+        mimetype: 'application/pdf',
+        timecreated: 1_600_000_100,
+      },
+    ]);
     await insert(h.lms, 'jwrz_glossary_entries', [
       { id: 1, concept: 'Tenor lama', definition: 'Jangka waktu.' },
       { id: 2, concept: 'Denda lama', definition: 'Biaya keterlambatan.' },
@@ -108,6 +143,21 @@ for (const seconds of [0, 1]) {
     if (seconds > 0) assert.equal(await latest(), first, 'kept within the lifetime');
     const waited = await until(latest, (got) => got.includes(`Agunan ${seconds}`));
     assert.ok(waited <= seconds * 1000 + 300, `the renamed entry showed after ${waited.toFixed(0)} ms`);
+  });
+
+  test(`CACHE_SECONDS=${seconds}: the newest e-books follow each user's folders, kept per folder field; a renamed one shows within ${seconds} s`, async () => {
+    const tiles = (userid: number) => h.ask('loadLatestContent', { apps: 'e-book', userid });
+    const [rina, sari, tono] = [await tiles(52), await tiles(53), await tiles(54)];
+    assert.match(rina, /bukaSrc\('21'\)/);
+    assert.equal(sari, rina, 'the same folder field, the same tiles');
+    assert.match(tono, /bukaSrc\('22'\)/);
+    assert.doesNotMatch(tono, /bukaSrc\('21'\)/);
+    await h.lms.query(`UPDATE jwrz_files SET filename = 'tenor ${seconds}.pdf' WHERE id = 21`);
+    const waited = await until(
+      () => tiles(53),
+      (got) => got.includes(`tenor ${seconds}`),
+    );
+    assert.ok(waited <= seconds * 1000 + 300, `the renamed e-book showed after ${waited.toFixed(0)} ms`);
   });
 
   test(`CACHE_SECONDS=${seconds}: a library page changed in the LMS shows within ${seconds} s, each keyword and cursor its own page`, async () => {

@@ -34,3 +34,25 @@ export class TimedCache<V> {
     return value;
   }
 }
+
+/**
+ * Results of a pure making by a key that holds all it is made from, so nothing kept goes stale; at
+ * most `maxKeys` (the oldest go first beyond it). `undefined` is never kept.
+ */
+export class Memo<V> {
+  private readonly kept = new Map<string, V>();
+
+  constructor(private readonly maxKeys: number) {}
+
+  get(key: string, make: () => V): V {
+    const hit = this.kept.get(key);
+    if (hit !== undefined) return hit;
+    const value = make();
+    this.kept.set(key, value);
+    if (this.kept.size > this.maxKeys) {
+      const oldest = this.kept.keys().next().value;
+      if (oldest !== undefined) this.kept.delete(oldest);
+    }
+    return value;
+  }
+}

@@ -1,5 +1,5 @@
 import type { Call, Pool, Queryable } from '@orvena/server-kit';
-import type { TimedCache } from './cache.ts';
+import type { Memo, TimedCache } from './cache.ts';
 import type { PopularList } from './feed.ts';
 import type { Tables } from './lms.ts';
 import type { ContentConfig } from './settings.ts';
@@ -30,10 +30,12 @@ export interface Ctx extends Call {
 export interface Caches {
   users: TimedCache<UserFacts>;
   settings: TimedCache<string[]>;
-  /** Answers of the E-Book, E-FAQ and E-Glossary pages by library, cursor and keyword; the newest videos' and entries' tiles. */
+  /** Answers of the E-Book, E-FAQ and E-Glossary pages by library, cursor and keyword; the newest tiles (e-books by folder field). */
   pages: TimedCache<string>;
   /** The company-wide popular list with the items it names. */
   popular: TimedCache<PopularList>;
+  /** Feed items' markup around their line, by all they are made from (null: made every time). */
+  items: Memo<readonly [string, string] | null>;
 }
 
 /** An action's answer: its body, and plain text where the action says so. */

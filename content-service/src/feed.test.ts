@@ -218,6 +218,25 @@ describe('popularity and history', () => {
     assert.equal(count(page, 'Tenor'), 0, 'the five oldest (entry 8) are past the 25');
   });
 
+  test('an item is the same whether made or kept, also when its title holds the markup marker', async () => {
+    const first = await h.ask('loadHistoryContent', { userid: 2 });
+    assert.equal(await h.ask('loadHistoryContent', { userid: 2 }), first);
+    // A title holding the kept markup's own marker is made each time, not cut at it.
+    await insert(h.lms, 'jwrz_user', [{ id: 5, username: 'eko' }]);
+    await insert(h.lms, 'jwrz_glossary_entries', [{ id: 10, concept: 'a\u0000line\u0000b', definition: '-' }]);
+    await insert(h.lms, 'jwrz_content_log', [
+      { contentId: 10, username: 'eko', apps: 'e-glossary', source: 'internal', timecreated: '2023-02-01 09:00:00' },
+      { contentId: 10, username: 'eko', apps: 'e-glossary', source: 'internal', timecreated: '2023-01-01 09:00:00' },
+    ]);
+    const page = await h.ask('loadHistoryContent', { userid: 5 });
+    const heading = '<h4 style="font-size:14px;">A\u0000line\u0000b</h4><p><i>Diakses tanggal: ';
+    const dates = page
+      .split(heading)
+      .slice(1)
+      .map((rest) => rest.slice(0, rest.indexOf('<')));
+    assert.deepEqual(dates, ['01 Feb 2023', '01 Jan 2023']);
+  });
+
   test('no history gives the tall notice', async () => {
     assert.equal(
       await h.ask('loadHistoryContent', { userid: 3 }),

@@ -1,5 +1,5 @@
 // Feeds that mix kinds: newest tiles, popularity lists, the info banner, history and search.
-import { html, type Markup } from '@orvena/server-kit';
+import { escapeHtml, html, type Markup } from '@orvena/server-kit';
 import type { Action, Ctx } from './context.ts';
 import { folderEbooksNamed, newestFolderEbooks } from './files-data.ts';
 import { call, emptyNotice, feedItem, infoBlock, join, searchHeading, tile } from './fragments.ts';
@@ -40,8 +40,7 @@ function glossaryHandler(kind: GlossaryKind, id: string, concept: string): Marku
 
 const FOLDER_GROUP = 12;
 
-async function latestEbooks(ctx: Ctx): Promise<string> {
-  const pieces = await ctx.folders();
+async function latestEbooks(ctx: Ctx, pieces: readonly string[]): Promise<string> {
   const separators = pieces.length - 1;
   if (separators <= 0) return '';
   // 10 tiles shared out over the folders; with more than 10 folders the first ones get one each.
@@ -84,11 +83,15 @@ async function latestGlossary(ctx: Ctx, kind: GlossaryKind): Promise<string> {
   );
 }
 
-// The newest e-books are those of the user's own folders; the newest videos and glossary entries are
-// the same for everyone, so each worker keeps those rows of tiles for CACHE_SECONDS.
+// The newest e-books are those of the user's own folders, the same for everyone with the same
+// folders; the newest videos and glossary entries are the same for everyone. Each worker keeps those
+// rows of tiles for CACHE_SECONDS.
 export const loadLatestContent: Action = async (ctx) => {
   const apps = ctx.field('apps');
-  if (apps === 'e-book') return latestEbooks(ctx);
+  if (apps === 'e-book') {
+    const pieces = await ctx.folders();
+    return ctx.cache.pages.get(`latest\ne-book\n${JSON.stringify(pieces)}`, () => latestEbooks(ctx, pieces));
+  }
   if (apps === 'e-mov') return ctx.cache.pages.get('latest\ne-mov', () => latestVideos(ctx));
   if (isGlossaryKind(apps)) return ctx.cache.pages.get(`latest\n${apps}`, () => latestGlossary(ctx, apps));
   return '';
@@ -139,55 +142,102 @@ async function foundFor(ctx: Ctx, rows: (ContentColumns & { apps: string; conten
   return found;
 }
 
-/** Feed items for one logged content item; none when the list cannot show it or it is gone. */
-function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): Markup[] {
-  const base = { line: o.line, labelPadding: o.labelPadding, rule: true };
+/** What sets one feed item's markup apart: its kind, content and label spacing (its line comes later). */
+interface ItemSource {
+  key: string;
+  render(line: string): Markup;
+  /** An e-book's folder: popular lists show it once per piece of the user's folders naming it. */
+  filepath?: string;
+}
+
+function itemSource(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): ItemSource | null {
+  const base = { labelPadding: o.labelPadding, rule: true };
+  const key = (...parts: string[]) => JSON.stringify([kind, o.labelPadding, ...parts]);
   if (kind === 'e-book' || (kind === 'e-podcast' && !o.folders)) {
     const f = found.files.get(contentId);
-    if (!f) return [];
-    if (kind === 'e-podcast') {
-      return [
+    if (!f) return null;
+    if (kind === 'e-podcast')
+      return {
+        key: key(f.id, f.filename),
+        render: (line) =>
+          feedItem({
+            ...base,
+            line,
+            kind: 'e-podcast',
+            label: 'E-PODCAST',
+            title: capitalise(f.filename),
+            handler: call('bukaPodcast', f.id, podcastAddress(ctx, f.filename), String(contentId)),
+          }),
+      };
+    return {
+      key: key(f.id, f.filename),
+      filepath: f.filepath,
+      render: (line) =>
         feedItem({
           ...base,
-          kind: 'e-podcast',
-          label: 'E-PODCAST',
-          title: capitalise(f.filename),
-          handler: call('bukaPodcast', f.id, podcastAddress(ctx, f.filename), String(contentId)),
+          line,
+          kind: 'e-book',
+          label: 'E-BOOK',
+          title: capitalise(titleOf(f.filename)),
+          handler: call('bukaSrc', f.id),
         }),
-      ];
-    }
-    const item = () =>
-      feedItem({
-        ...base,
-        kind: 'e-book',
-        label: 'E-BOOK',
-        title: capitalise(titleOf(f.filename)),
-        handler: call('bukaSrc', f.id),
-      });
-    if (!o.folders) return [item()];
-    return o.folders.filter((piece) => piece !== '' && `/${piece}/` === f.filepath).map(item);
+    };
   }
   if (kind === 'e-mov') {
     const v = found.videos.get(contentId);
-    if (!v) return [];
-    return [
-      feedItem({ ...base, kind: 'e-mov', label: 'E-MOV', title: capitalise(v.post_title), handler: emovHandler(v) }),
-    ];
+    if (!v) return null;
+    return {
+      key: key(v.id, v.post_title, v.guid),
+      render: (line) =>
+        feedItem({
+          ...base,
+          line,
+          kind: 'e-mov',
+          label: 'E-MOV',
+          title: capitalise(v.post_title),
+          handler: emovHandler(v),
+        }),
+    };
   }
   if (isGlossaryKind(kind)) {
     const e = found.entries.get(contentId);
-    if (!e) return [];
-    return [
-      feedItem({
-        ...base,
-        kind,
-        label: GLOSSARY_KINDS[kind].label,
-        title: capitalise(e.concept),
-        handler: glossaryHandler(kind, e.id, e.concept),
-      }),
-    ];
+    if (!e) return null;
+    return {
+      key: key(e.id, e.concept),
+      render: (line) =>
+        feedItem({
+          ...base,
+          line,
+          kind,
+          label: GLOSSARY_KINDS[kind].label,
+          title: capitalise(e.concept),
+          handler: glossaryHandler(kind, e.id, e.concept),
+        }),
+    };
   }
-  return [];
+  return null;
+}
+
+/** Where an item's own line goes in its kept markup. */
+const LINE = '\u0000line\u0000';
+
+/**
+ * Feed items for one logged content item; none when the list cannot show it or it is gone. An
+ * item's markup around its line is made once per worker for the same content and kept (its key
+ * holds everything it is made from, so it never goes stale): a history or popular list is then
+ * mostly joined, not built.
+ */
+function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): string[] {
+  const source = itemSource(ctx, found, kind, contentId, o);
+  if (!source) return [];
+  const [before, after] = ctx.cache.items.get(source.key, () => {
+    const parts = source.render(LINE).html.split(LINE);
+    // A content text holding the marker itself is rendered every time, never kept cut wrong.
+    return parts.length === 2 ? [parts[0], parts[1]] : null;
+  }) ?? [null, null];
+  const item = before === null ? source.render(o.line).html : before + escapeHtml(o.line) + after;
+  if (!o.folders || kind !== 'e-book') return [item];
+  return o.folders.filter((piece) => piece !== '' && `/${piece}/` === source.filepath).map(() => item);
 }
 
 /** The company-wide popular list as a worker keeps it: the counts and the items they name. */
@@ -199,7 +249,7 @@ export interface PopularList {
 async function popularList(ctx: Ctx, counts: CountWithContent[], known?: Found): Promise<string> {
   if (counts.length === 0) return '';
   const [folders, found] = await Promise.all([ctx.folders(), known ?? foundFor(ctx, counts)]);
-  const out: Markup[] = [];
+  const out: string[] = [];
   for (const c of counts) {
     out.push(
       ...contentItems(ctx, found, c.apps, Number(c.contentId), {
@@ -209,7 +259,7 @@ async function popularList(ctx: Ctx, counts: CountWithContent[], known?: Found):
       }),
     );
   }
-  return join(out);
+  return out.join('');
 }
 
 // Popularity counts the log rows of each content item (kind and id); ties go to the item opened first.
@@ -237,7 +287,7 @@ export const loadHistoryContent: Action = async (ctx) => {
   const log = userId === null ? [] : await lastOpenings(ctx.lms, userId, 25);
   if (log.length === 0) return emptyNotice('Tidak ada data yang akan ditampilkan', { tall: true }).html;
   const found = await foundFor(ctx, log);
-  const out: Markup[] = [];
+  const out: string[] = [];
   for (const r of log) {
     out.push(
       ...contentItems(ctx, found, r.apps, Number(r.contentId), {
@@ -246,7 +296,7 @@ export const loadHistoryContent: Action = async (ctx) => {
       }),
     );
   }
-  return join(out);
+  return out.join('');
 };
 
 export const loadSearchContent: Action = async (ctx) => {
