@@ -142,80 +142,69 @@ async function foundFor(ctx: Ctx, rows: (ContentColumns & { apps: string; conten
   return found;
 }
 
-/** What sets one feed item's markup apart: its kind, content and label spacing (its line comes later). */
-interface ItemSource {
-  key: string;
-  render(line: string): Markup;
-  /** An e-book's folder: popular lists show it once per piece of the user's folders naming it. */
-  filepath?: string;
-}
-
-function itemSource(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): ItemSource | null {
-  const base = { labelPadding: o.labelPadding, rule: true };
-  const key = (...parts: string[]) => JSON.stringify([kind, o.labelPadding, ...parts]);
+/**
+ * Everything one logged item's markup is made from but its line, as a key; null when the list
+ * cannot show the item or its content is gone. (Plain code, no closures: this runs for every item
+ * of every list.)
+ */
+function itemKey(found: Found, kind: string, contentId: number, o: ItemOptions): string | null {
   if (kind === 'e-book' || (kind === 'e-podcast' && !o.folders)) {
     const f = found.files.get(contentId);
-    if (!f) return null;
-    if (kind === 'e-podcast')
-      return {
-        key: key(f.id, f.filename),
-        render: (line) =>
-          feedItem({
+    return f ? JSON.stringify([kind, o.labelPadding, f.id, f.filename]) : null;
+  }
+  if (kind === 'e-mov') {
+    const v = found.videos.get(contentId);
+    return v ? JSON.stringify([kind, o.labelPadding, v.id, v.post_title, v.guid]) : null;
+  }
+  if (isGlossaryKind(kind)) {
+    const e = found.entries.get(contentId);
+    return e ? JSON.stringify([kind, o.labelPadding, e.id, e.concept]) : null;
+  }
+  return null;
+}
+
+/** One logged item's markup with its line; the item is one `itemKey` found. */
+function itemMarkup(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions, line: string): string {
+  const base = { line, labelPadding: o.labelPadding, rule: true };
+  if (kind === 'e-book' || kind === 'e-podcast') {
+    const f = found.files.get(contentId) as FileRef;
+    return (
+      kind === 'e-podcast'
+        ? feedItem({
             ...base,
-            line,
             kind: 'e-podcast',
             label: 'E-PODCAST',
             title: capitalise(f.filename),
             handler: call('bukaPodcast', f.id, podcastAddress(ctx, f.filename), String(contentId)),
-          }),
-      };
-    return {
-      key: key(f.id, f.filename),
-      filepath: f.filepath,
-      render: (line) =>
-        feedItem({
-          ...base,
-          line,
-          kind: 'e-book',
-          label: 'E-BOOK',
-          title: capitalise(titleOf(f.filename)),
-          handler: call('bukaSrc', f.id),
-        }),
-    };
+          })
+        : feedItem({
+            ...base,
+            kind: 'e-book',
+            label: 'E-BOOK',
+            title: capitalise(titleOf(f.filename)),
+            handler: call('bukaSrc', f.id),
+          })
+    ).html;
   }
   if (kind === 'e-mov') {
-    const v = found.videos.get(contentId);
-    if (!v) return null;
-    return {
-      key: key(v.id, v.post_title, v.guid),
-      render: (line) =>
-        feedItem({
-          ...base,
-          line,
-          kind: 'e-mov',
-          label: 'E-MOV',
-          title: capitalise(v.post_title),
-          handler: emovHandler(v),
-        }),
-    };
+    const v = found.videos.get(contentId) as VideoRow;
+    return feedItem({
+      ...base,
+      kind: 'e-mov',
+      label: 'E-MOV',
+      title: capitalise(v.post_title),
+      handler: emovHandler(v),
+    }).html;
   }
-  if (isGlossaryKind(kind)) {
-    const e = found.entries.get(contentId);
-    if (!e) return null;
-    return {
-      key: key(e.id, e.concept),
-      render: (line) =>
-        feedItem({
-          ...base,
-          line,
-          kind,
-          label: GLOSSARY_KINDS[kind].label,
-          title: capitalise(e.concept),
-          handler: glossaryHandler(kind, e.id, e.concept),
-        }),
-    };
-  }
-  return null;
+  const glossary = kind as GlossaryKind;
+  const e = found.entries.get(contentId) as EntryRef;
+  return feedItem({
+    ...base,
+    kind: glossary,
+    label: GLOSSARY_KINDS[glossary].label,
+    title: capitalise(e.concept),
+    handler: glossaryHandler(glossary, e.id, e.concept),
+  }).html;
 }
 
 /** Where an item's own line goes in its kept markup. */
@@ -225,19 +214,21 @@ const LINE = '\u0000line\u0000';
  * Feed items for one logged content item; none when the list cannot show it or it is gone. An
  * item's markup around its line is made once per worker for the same content and kept (its key
  * holds everything it is made from, so it never goes stale): a history or popular list is then
- * mostly joined, not built.
+ * mostly joined, not built. E-books in popular lists show once per piece of the user's folders
+ * naming their folder.
  */
 function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): string[] {
-  const source = itemSource(ctx, found, kind, contentId, o);
-  if (!source) return [];
-  const [before, after] = ctx.cache.items.get(source.key, () => {
-    const parts = source.render(LINE).html.split(LINE);
-    // A content text holding the marker itself is rendered every time, never kept cut wrong.
+  const key = itemKey(found, kind, contentId, o);
+  if (key === null) return [];
+  const kept = ctx.cache.items.get(key, () => {
+    const parts = itemMarkup(ctx, found, kind, contentId, o, LINE).split(LINE);
+    // A content text holding the marker itself is made every time, never kept cut wrong.
     return parts.length === 2 ? [parts[0], parts[1]] : null;
-  }) ?? [null, null];
-  const item = before === null ? source.render(o.line).html : before + escapeHtml(o.line) + after;
+  });
+  const item = kept ? kept[0] + escapeHtml(o.line) + kept[1] : itemMarkup(ctx, found, kind, contentId, o, o.line);
   if (!o.folders || kind !== 'e-book') return [item];
-  return o.folders.filter((piece) => piece !== '' && `/${piece}/` === source.filepath).map(() => item);
+  const folder = found.files.get(contentId)?.filepath;
+  return o.folders.filter((piece) => piece !== '' && `/${piece}/` === folder).map(() => item);
 }
 
 /** The company-wide popular list as a worker keeps it: the counts and the items they name. */
