@@ -14,7 +14,7 @@ import {
   readFields,
 } from '@orvena/server-kit';
 import { actions } from './actions.ts';
-import { Memo, TimedCache } from './cache.ts';
+import { BoundedMap, TimedCache } from './cache.ts';
 import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
 import type { PopularList } from './feed.ts';
 import { tables } from './lms.ts';
@@ -93,7 +93,7 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
     pages: new TimedCache<string>(config.cacheSeconds, 1000),
     popular: new TimedCache<PopularList>(config.cacheSeconds, 1),
     // An item's markup is a few hundred bytes; the bound keeps a worker's share of the catalogue.
-    items: new Memo(20_000),
+    items: new BoundedMap(20_000),
   };
   // Pools handed in belong to the caller, who ends them.
   if (!pools)

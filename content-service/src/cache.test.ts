@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { Memo, TimedCache } from './cache.ts';
+import { BoundedMap, TimedCache } from './cache.ts';
 import { EBOOK_CONTEXT, type Harness, harness, insert } from './testing.ts';
 
 test('a kept answer lives its lifetime; parallel misses share one read; a failed read is not kept', async () => {
@@ -19,11 +19,16 @@ test('a kept answer lives its lifetime; parallel misses share one read; a failed
   assert.equal(await new TimedCache<string>(0).get('a', load), 'v5');
 });
 
-test('a memo keeps at most its bound, the oldest going first', () => {
-  let made = 0;
-  const memo = new Memo<number>(2);
-  const get = (key: string) => memo.get(key, () => ++made);
-  assert.deepEqual([get('a'), get('b'), get('a'), get('c'), get('b'), get('a')], [1, 2, 1, 3, 2, 4]);
+test('a bounded map keeps at most its bound, the oldest set going first', () => {
+  const map = new BoundedMap<number>(2);
+  map.set('a', 1);
+  map.set('b', 2);
+  map.set('a', 3);
+  map.set('c', 4);
+  assert.deepEqual(
+    ['a', 'b', 'c'].map((k) => map.get(k)),
+    [3, undefined, 4],
+  );
 });
 
 // What the LMS changes shows within the stated lifetime: at once with 0, within a second with 1.

@@ -35,24 +35,22 @@ export class TimedCache<V> {
   }
 }
 
-/**
- * Results of a pure making by a key that holds all it is made from, so nothing kept goes stale; at
- * most `maxKeys` (the oldest go first beyond it). `undefined` is never kept.
- */
-export class Memo<V> {
+/** Values by key, at most `maxKeys` of them: the oldest set goes first beyond it. */
+export class BoundedMap<V> {
   private readonly kept = new Map<string, V>();
 
   constructor(private readonly maxKeys: number) {}
 
-  get(key: string, make: () => V): V {
-    const hit = this.kept.get(key);
-    if (hit !== undefined) return hit;
-    const value = make();
+  get(key: string): V | undefined {
+    return this.kept.get(key);
+  }
+
+  set(key: string, value: V): void {
+    this.kept.delete(key);
     this.kept.set(key, value);
     if (this.kept.size > this.maxKeys) {
       const oldest = this.kept.keys().next().value;
       if (oldest !== undefined) this.kept.delete(oldest);
     }
-    return value;
   }
 }

@@ -1,6 +1,6 @@
 import type { Call, Pool, Queryable } from '@orvena/server-kit';
-import type { Memo, TimedCache } from './cache.ts';
-import type { PopularList } from './feed.ts';
+import type { BoundedMap, TimedCache } from './cache.ts';
+import type { KeptItem, PopularList } from './feed.ts';
 import type { Tables } from './lms.ts';
 import type { ContentConfig } from './settings.ts';
 import type { UserFacts } from './users-data.ts';
@@ -34,8 +34,8 @@ export interface Caches {
   pages: TimedCache<string>;
   /** The company-wide popular list with the items it names. */
   popular: TimedCache<PopularList>;
-  /** Feed items' markup around their line, by all they are made from (null: made every time). */
-  items: Memo<readonly [string, string] | null>;
+  /** Feed items' markup around their line, by kind, label spacing and content id. */
+  items: BoundedMap<KeptItem>;
 }
 
 /** An action's answer: its body, and plain text where the action says so. */

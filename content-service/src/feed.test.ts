@@ -218,7 +218,7 @@ describe('popularity and history', () => {
     assert.equal(count(page, 'Tenor'), 0, 'the five oldest (entry 8) are past the 25');
   });
 
-  test('an item is the same whether made or kept, also when its title holds the markup marker', async () => {
+  test('an item is the same whether made or kept, follows a rename at once, and is made each time when its title holds the marker', async () => {
     const first = await h.ask('loadHistoryContent', { userid: 2 });
     assert.equal(await h.ask('loadHistoryContent', { userid: 2 }), first);
     // A title holding the kept markup's own marker is made each time, not cut at it.
@@ -235,6 +235,17 @@ describe('popularity and history', () => {
       .slice(1)
       .map((rest) => rest.slice(0, rest.indexOf('<')));
     assert.deepEqual(dates, ['01 Feb 2023', '01 Jan 2023']);
+    // A kept item whose content is renamed is made anew at once.
+    await h.lms.query("UPDATE jwrz_glossary_entries SET concept = 'denda baru' WHERE id = 10");
+    assert.equal(
+      count(await h.ask('loadHistoryContent', { userid: 5 }), '<h4 style="font-size:14px;">Denda Baru</h4>'),
+      2,
+    );
+    await h.lms.query("UPDATE jwrz_glossary_entries SET concept = 'denda lama' WHERE id = 10");
+    assert.equal(
+      count(await h.ask('loadHistoryContent', { userid: 5 }), '<h4 style="font-size:14px;">Denda Lama</h4>'),
+      2,
+    );
   });
 
   test('no history gives the tall notice', async () => {

@@ -143,24 +143,31 @@ async function foundFor(ctx: Ctx, rows: (ContentColumns & { apps: string; conten
 }
 
 /**
- * Everything one logged item's markup is made from but its line, as a key; null when the list
- * cannot show the item or its content is gone. (Plain code, no closures: this runs for every item
- * of every list.)
+ * The content texts one logged item's markup is made from, beside its kind, label spacing and id
+ * (a title, and a video's address); null when the list cannot show the item or its content is
+ * gone. (Plain code, no closures: this runs for every item of every list.)
  */
-function itemKey(found: Found, kind: string, contentId: number, o: ItemOptions): string | null {
+function itemTexts(found: Found, kind: string, contentId: number, o: ItemOptions): [string, string] | null {
   if (kind === 'e-book' || (kind === 'e-podcast' && !o.folders)) {
     const f = found.files.get(contentId);
-    return f ? JSON.stringify([kind, o.labelPadding, f.id, f.filename]) : null;
+    return f ? [f.filename, ''] : null;
   }
   if (kind === 'e-mov') {
     const v = found.videos.get(contentId);
-    return v ? JSON.stringify([kind, o.labelPadding, v.id, v.post_title, v.guid]) : null;
+    return v ? [v.post_title, v.guid] : null;
   }
   if (isGlossaryKind(kind)) {
     const e = found.entries.get(contentId);
-    return e ? JSON.stringify([kind, o.labelPadding, e.id, e.concept]) : null;
+    return e ? [e.concept, ''] : null;
   }
   return null;
+}
+
+/** A feed item's markup around its line as a worker keeps it, with the texts it was made from. */
+export interface KeptItem {
+  texts: readonly [string, string];
+  /** Before and after the line; null when a text holds the line's marker (made every time). */
+  parts: readonly [string, string] | null;
 }
 
 /** One logged item's markup with its line; the item is one `itemKey` found. */
@@ -212,20 +219,24 @@ const LINE = '\u0000line\u0000';
 
 /**
  * Feed items for one logged content item; none when the list cannot show it or it is gone. An
- * item's markup around its line is made once per worker for the same content and kept (its key
- * holds everything it is made from, so it never goes stale): a history or popular list is then
- * mostly joined, not built. E-books in popular lists show once per piece of the user's folders
- * naming their folder.
+ * item's markup around its line is made once per worker and kept while the texts it was made from
+ * stay the same (a renamed file is made anew at once): a history or popular list is then mostly
+ * joined, not built. E-books in popular lists show once per piece of the user's folders naming
+ * their folder.
  */
 function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions): string[] {
-  const key = itemKey(found, kind, contentId, o);
-  if (key === null) return [];
-  const kept = ctx.cache.items.get(key, () => {
+  const texts = itemTexts(found, kind, contentId, o);
+  if (texts === null) return [];
+  const key = `${kind} ${o.labelPadding ? 1 : 0} ${contentId}`;
+  let kept = ctx.cache.items.get(key);
+  if (!kept || kept.texts[0] !== texts[0] || kept.texts[1] !== texts[1]) {
     const parts = itemMarkup(ctx, found, kind, contentId, o, LINE).split(LINE);
-    // A content text holding the marker itself is made every time, never kept cut wrong.
-    return parts.length === 2 ? [parts[0], parts[1]] : null;
-  });
-  const item = kept ? kept[0] + escapeHtml(o.line) + kept[1] : itemMarkup(ctx, found, kind, contentId, o, o.line);
+    kept = { texts, parts: parts.length === 2 ? [parts[0], parts[1]] : null };
+    ctx.cache.items.set(key, kept);
+  }
+  const item = kept.parts
+    ? kept.parts[0] + escapeHtml(o.line) + kept.parts[1]
+    : itemMarkup(ctx, found, kind, contentId, o, o.line);
   if (!o.folders || kind !== 'e-book') return [item];
   const folder = found.files.get(contentId)?.filepath;
   return o.folders.filter((piece) => piece !== '' && `/${piece}/` === folder).map(() => item);
