@@ -1,6 +1,8 @@
 // Content-service benchmark: every action against a small and a large-company data set, then
 // throughput of the home screen's mix with one process and with one process per core.
 // Run: npx tsx bench/content/run.ts   (settings: bench/content/README.md)
+
+import { fork } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
@@ -383,27 +385,34 @@ async function recordAction(
   return out;
 }
 
-/** Requests per second of recorded requests' statements replayed straight through mysql2. */
-async function rawLimit(a: AppAccess, set: DataSet, requests: Step[][], seconds: number): Promise<number> {
+/**
+ * Requests per second of recorded requests' statements replayed straight through mysql2, and the
+ * database server's CPU meanwhile (in cores: when it is short of the server's share, the replay was
+ * the limit).
+ */
+async function rawLimit(
+  dbPid: number | undefined,
+  a: AppAccess,
+  set: DataSet,
+  requests: Step[][],
+  seconds: number,
+): Promise<{ rps: number; dbCores: number }> {
   const threads = Math.max(1, Math.min(RAW_THREADS, THROUGHPUT_CONNECTIONS));
   const inFlight = Math.max(1, Math.round(THROUGHPUT_CONNECTIONS / threads));
   const dbs = { main: { ...a, database: set.lms }, emov: { ...a, database: set.video } };
-  const results = await Promise.all(
-    Array.from(
-      { length: threads },
-      (_, i) =>
-        new Promise<{ done: number; failed: number; elapsed: number }>((resolve, reject) => {
-          const worker = new Worker(new URL('./raw-worker.mjs', import.meta.url), {
-            workerData: { dbs, requests, inFlight, warmup: 2, seconds, offset: i * 97 },
-          });
-          worker.once('message', resolve);
-          worker.once('error', reject);
-        }),
-    ),
+  // On the services' cores when they have their own: the replay is the database's client in their place.
+  const child = fork(new URL('./raw-replay.mjs', import.meta.url), { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  if (serviceCores && child.pid) pin(child.pid, serviceCores);
+  const results = await new Promise<{ done: number; failed: number; elapsed: number; dbCores: number }[]>(
+    (resolve, reject) => {
+      child.once('message', (m) => resolve(m as never));
+      child.once('exit', (code) => reject(new Error(`the raw replay ended (${code}) without its counts`)));
+      child.send({ threads, dbs, requests, inFlight, warmup: 2, seconds, dbPid });
+    },
   );
   if (results.some((r) => r.failed > 0))
     console.log(`  raw replay: ${results.reduce((n, r) => n + r.failed, 0)} failed`);
-  return results.reduce((n, r) => n + r.done / r.elapsed, 0);
+  return { rps: results.reduce((n, r) => n + r.done / r.elapsed, 0), dbCores: results[0].dbCores };
 }
 
 /** Bytes of one answer as they travel (compressed when the client accepts it) and once decoded. */
@@ -517,22 +526,22 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       // A request answered from what the worker keeps asks the database nothing, so it costs the
       // raw limit nothing: the limit is that of the requests that ask, over their share of all.
       const asking = list.filter((r) => r.steps.length > 0);
-      const raw =
+      const replay =
         asking.length === 0
-          ? Number.NaN
-          : ((await rawLimit(
+          ? null
+          : await rawLimit(
+              dbPid,
               a,
               set,
               asking.map((r) => r.steps),
               THROUGHPUT_SECONDS,
-            )) *
-              list.length) /
-            asking.length;
+            );
+      const raw = replay ? (replay.rps * list.length) / asking.length : Number.NaN;
       const ofRaw = m.rps / raw;
       const xPhp = p ? m.rps / p.rps : Number.NaN;
       const flag = ofRaw < RAW_GOAL || (p !== null && xPhp < PHP_GOAL) ? '  <' : '';
       if (flag) missed.push(action);
-      const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(Number.isNaN(raw) ? '-' : raw.toFixed(0), 8)} ${pad(Number.isNaN(ofRaw) ? '-' : ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
+      const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(Number.isNaN(raw) ? '-' : raw.toFixed(0), 8)} ${pad(Number.isNaN(ofRaw) ? '-' : ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)} ${pad(replay ? replay.dbCores.toFixed(1) : '-', 6)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
       console.log(`  ${line}`);
       rows.push(line);
     }
@@ -548,7 +557,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       `Hot actions on "${set.name}", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s each; the service with WORKERS=${HOT_WORKERS} (${HOT_WORKERS === '0' ? serviceProcesses : HOT_WORKERS} processes), CACHE_SECONDS ${cfg.cacheSeconds}`,
     );
     say(
-      `  raw: the statements of ${RAW_SAMPLES} recorded requests (with the worker's kept answers in place) replayed through mysql2, ${THROUGHPUT_CONNECTIONS} in flight over ${RAW_THREADS} threads; "-": every recorded request was answered from kept answers, without a statement`,
+      `  raw: the statements of ${RAW_SAMPLES} recorded requests (with the worker's kept answers in place) replayed through mysql2, ${THROUGHPUT_CONNECTIONS} in flight over ${RAW_THREADS} threads${serviceCores ? ` on the services' cores` : ''}; "-": every recorded request was answered from kept answers, without a statement`,
     );
     say(
       php
@@ -556,10 +565,10 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         : `  PHP-FPM: not run, ${'missing' in tools ? tools.missing : ''}`,
     );
     say(
-      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db: the database server's CPU during the service's run, in cores`,
+      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores`,
     );
     say(
-      `${pad('action', 24, true)} ${pad('stmts', 6)} ${pad('p50 ms', 7)} ${pad('p95 ms', 7)} ${pad('req/s', 8)} ${pad('raw/s', 8)} ${pad('of raw', 6)} ${pad('PHP/s', 8)} ${pad('PHP p95', 7)} ${pad('x PHP', 6)} ${pad('same', 6)} ${pad('db', 5)}`,
+      `${pad('action', 24, true)} ${pad('stmts', 6)} ${pad('p50 ms', 7)} ${pad('p95 ms', 7)} ${pad('req/s', 8)} ${pad('raw/s', 8)} ${pad('of raw', 6)} ${pad('PHP/s', 8)} ${pad('PHP p95', 7)} ${pad('x PHP', 6)} ${pad('same', 6)} ${pad('db', 5)} ${pad('raw db', 6)}`,
     );
     for (const r of rows) say(r);
     say(missed.length ? `Short of a goal: ${missed.join(', ')}` : 'Every hot action meets both goals.');
@@ -707,7 +716,7 @@ const server = await startDbServer(ROOT, s);
 if ('db' in split && server.pid) pin(server.pid, split.db);
 say(
   'db' in split
-    ? `Cores: the database server on ${server.pid ? split.db : 'its own machine'}, the services and PHP-FPM on ${split.service}, the load generator and the raw replay on ${split.load} (BENCH_CORES)`
+    ? `Cores: the database server on ${server.pid ? split.db : 'its own machine'}, the services, PHP-FPM and the raw replay on ${split.service}, the load generator on ${split.load} (BENCH_CORES)`
     : `Cores: shared by all (${split.none})`,
 );
 const adminConn = await mysql.createConnection(server.admin);

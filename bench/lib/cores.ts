@@ -10,9 +10,9 @@ import { availableParallelism } from 'node:os';
 export interface CoreSplit {
   /** The database server. */
   db: string;
-  /** The services measured and their comparison servers (FPM, nginx). */
+  /** The services measured, their comparison servers (FPM, nginx) and what stands in for them as the database's client. */
   service: string;
-  /** The benchmark itself: the load generator and the raw replay of statements. */
+  /** The benchmark itself: the load generator. */
   load: string;
   /** How many cores the services have (their processes with WORKERS=0). */
   serviceCount: number;
