@@ -52,7 +52,7 @@ export const contentSettings = {
   ),
   CACHE_SECONDS: whole(
     '5',
-    'Seconds each worker keeps user names, e-book folders, setting texts, E-Book, E-FAQ and E-Glossary pages, the newest videos and glossary entries and the company-wide popular list before it asks again; a change in the LMS shows within this time (0: asked on every request).',
+    'Seconds each worker keeps user names, e-book folders, setting texts, E-Book, E-FAQ and E-Glossary pages, the newest e-books (by folder field), videos and glossary entries and the company-wide popular list before it asks again; a change in the LMS shows within this time (0: asked on every request).',
     { max: 3600 },
   ),
   SNAPSHOT_DIR: text(
