@@ -149,7 +149,10 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
             });
           }),
       );
-  const statements = pool as unknown as Record<'query' | 'execute', (sql: unknown, values?: unknown) => Promise<unknown>>;
+  const statements = pool as unknown as Record<
+    'query' | 'execute',
+    (sql: unknown, values?: unknown) => Promise<unknown>
+  >;
   statements.query = onConnection('query');
   statements.execute = onConnection('execute');
   return pool;
