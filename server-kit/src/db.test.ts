@@ -65,3 +65,14 @@ test('a request for a connection waits at most the connect time-out', async () =
   const [rows] = await pool.execute('SELECT 2 AS two');
   assert.deepEqual(rows, [{ two: 2 }]);
 });
+
+test('a statement that fails, in the driver or in the server, gives its connection back', async () => {
+  const pool = createPool(db.config, { size: 1, connectTimeout: 1 });
+  after(() => pool.end());
+  await assert.rejects(pool.execute('SELECT ?', [undefined]), /undefined/);
+  await assert.rejects(pool.execute('SELECT * FROM no_such_table'), { errno: 1146 });
+  await assert.rejects(pool.query('SELEC 1'), { errno: 1064 });
+  // A pool of one answers again: neither failure kept the connection.
+  const [rows] = await pool.execute('SELECT 3 AS three');
+  assert.deepEqual(rows, [{ three: 3 }]);
+});

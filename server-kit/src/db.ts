@@ -142,11 +142,17 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
       bounded<CorePoolConnection>((cb) => core.getConnection(cb)).then(
         (conn) =>
           new Promise((resolve, reject) => {
-            conn[method](sql, values, (err: Error | null, rows: unknown, fields: unknown) => {
+            try {
+              conn[method](sql, values, (err: Error | null, rows: unknown, fields: unknown) => {
+                conn.release();
+                if (err) reject(err);
+                else resolve([rows, fields]);
+              });
+            } catch (err) {
+              // The driver refuses some values before sending anything (an undefined parameter).
               conn.release();
-              if (err) reject(err);
-              else resolve([rows, fields]);
-            });
+              reject(err);
+            }
           }),
       );
   const statements = pool as unknown as Record<
