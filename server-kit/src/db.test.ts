@@ -69,7 +69,8 @@ test('a request for a connection waits at most the connect time-out', async () =
 test('a statement that fails, in the driver or in the server, gives its connection back', async () => {
   const pool = createPool(db.config, { size: 1, connectTimeout: 1 });
   after(() => pool.end());
-  await assert.rejects(pool.execute('SELECT ?', [undefined]), /undefined/);
+  // A value the driver cannot send, as an untyped caller might pass it.
+  await assert.rejects(pool.execute('SELECT ?', [undefined as unknown as null]), /undefined/);
   await assert.rejects(pool.execute('SELECT * FROM no_such_table'), { errno: 1146 });
   await assert.rejects(pool.query('SELEC 1'), { errno: 1064 });
   // A pool of one answers again: neither failure kept the connection.
