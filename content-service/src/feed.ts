@@ -170,7 +170,7 @@ export interface KeptItem {
   parts: readonly [string, string] | null;
 }
 
-/** One logged item's markup with its line; the item is one `itemKey` found. */
+/** One logged item's markup with its line; the item is one `itemTexts` found. */
 function itemMarkup(ctx: Ctx, found: Found, kind: string, contentId: number, o: ItemOptions, line: string): string {
   const base = { line, labelPadding: o.labelPadding, rule: true };
   if (kind === 'e-book' || kind === 'e-podcast') {
