@@ -37,6 +37,9 @@ const cases: { name: string; got: () => string; want: string }[] = [
     want: '31 Dec 2021',
   },
   { name: 'short date of a stored date-time', got: () => shortDate('2020-03-07 14:05:09'), want: '07 Mar 2020' },
+  { name: 'short date of a date alone', got: () => shortDate('2021-12-31'), want: '31 Dec 2021' },
+  { name: 'short date of a text that is no date', got: () => shortDate('2020-3-07 14:05:09'), want: '' },
+  { name: 'short date of a text with a letter for a digit', got: () => shortDate('2020-03-0x'), want: '' },
   {
     name: 'short date-time keeps the clock',
     got: () => shortDateTime('2020-03-07 14:05:09'),

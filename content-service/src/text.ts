@@ -26,12 +26,21 @@ export function shortDateOfUnix(seconds: number | string): string {
 }
 
 const DATETIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}):(\d{2}))?/;
+const SHORT_MONTHS = MONTHS.map((m) => m.slice(0, 3));
+const DATE_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9];
 
-/** "07 Mar 2020" from a stored date-time text ("2020-03-07 14:05:09"), which is already local time. */
+/**
+ * "07 Mar 2020" from a stored date-time text ("2020-03-07 14:05:09"), which is already local time;
+ * '' when the text does not start with a date. (Read by position: lists show one per item.)
+ */
 export function shortDate(stored: string): string {
-  const m = DATETIME.exec(stored);
-  if (!m) return '';
-  return `${m[3]} ${MONTHS[Number(m[2]) - 1]?.slice(0, 3) ?? ''} ${m[1]}`;
+  if (stored.length < 10 || stored[4] !== '-' || stored[7] !== '-') return '';
+  for (const i of DATE_DIGITS) {
+    const c = stored.charCodeAt(i);
+    if (c < 48 || c > 57) return '';
+  }
+  const month = SHORT_MONTHS[Number(stored.slice(5, 7)) - 1] ?? '';
+  return `${stored.slice(8, 10)} ${month} ${stored.slice(0, 4)}`;
 }
 
 /** "07 Mar 2020 14:05:09" from a stored date-time text. */

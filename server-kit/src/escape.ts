@@ -1,8 +1,12 @@
 const HTML: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+const MARKUP_CHAR = /[&<>"']/;
+
 /** Escapes text for HTML content and quoted attribute values. */
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => HTML[c]);
+  const text = String(value ?? '');
+  // Most texts hold none of the five: looking is cheaper than replacing.
+  return MARKUP_CHAR.test(text) ? text.replace(/[&<>"']/g, (c) => HTML[c]) : text;
 }
 
 /**

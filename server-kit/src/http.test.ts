@@ -32,3 +32,24 @@ test('without an accepted encoding, and for small answers, the bytes go out as t
   assert.equal(small.headers['content-encoding'], undefined);
   assert.equal(small.body, '12 OP');
 });
+
+test("cross-origin answers: the client's origin is named, a preflight is answered before any route", async () => {
+  const cors = await createApp({
+    name: 'http-test',
+    failure: (reply) => reply.send(''),
+    allowOrigins: ['https://hub.example'],
+  });
+  cors.post('/x', (_req, reply) => reply.send('ok'));
+  try {
+    const mine = await cors.inject({ method: 'POST', url: '/x', headers: { origin: 'https://hub.example' } });
+    assert.equal(mine.headers['access-control-allow-origin'], 'https://hub.example');
+    assert.equal(mine.body, 'ok');
+    const other = await cors.inject({ method: 'POST', url: '/x', headers: { origin: 'https://elsewhere.example' } });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const pre = await cors.inject({ method: 'OPTIONS', url: '/x', headers: { origin: 'https://hub.example' } });
+    assert.equal(pre.statusCode, 204);
+    assert.match(String(pre.headers['access-control-allow-headers']), /Authorization/);
+  } finally {
+    await cors.close();
+  }
+});

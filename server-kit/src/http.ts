@@ -56,28 +56,34 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     closing = true;
   });
   // Answers finished while the server stops close their connection, so a kept-alive client
-  // connection never holds the stop open.
-  app.addHook('onSend', async (_request, reply) => {
+  // connection never holds the stop open. (The hooks every request passes are callback hooks: an
+  // async one costs each request a promise and a turn of the queue.)
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
+    done(null, payload);
   });
 
   const origins = options.allowOrigins ?? [];
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origins.includes('*')) reply.header('Access-Control-Allow-Origin', '*');
     else if (origin && origins.includes(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
     }
+    // An answer sent here ends the request: `done` is then not called.
     if (closing) {
       reply.header('Connection', 'close');
-      return options.failure(reply.code(503), 503);
+      Promise.resolve(options.failure(reply.code(503), 503)).catch((err) => done(err));
+      return;
     }
     if (request.method === 'OPTIONS' && origins.length > 0) {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization');
-      return reply.code(204).send();
+      reply.code(204).send();
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
