@@ -3,7 +3,7 @@
 // Run: npx tsx bench/content/run.ts   (settings: bench/content/README.md)
 
 import { fork } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
 import { coreSplit, pin } from '../lib/cores.ts';
+import { cpuSeconds, treeCpuSeconds } from '../lib/cpu.ts';
 import { databaseEnv, freePort, localCredential, startService, stopService } from '../lib/service.ts';
 import {
   BUSIEST_ROWS,
@@ -52,17 +53,13 @@ const THROUGHPUT_SECONDS = num('BENCH_THROUGHPUT_SECONDS', 10);
 const THROUGHPUT_CONNECTIONS = num('BENCH_THROUGHPUT_CONNECTIONS', 32);
 const THROUGHPUT_WORKERS = (env.BENCH_THROUGHPUT_WORKERS || '1,2,4,8,0').split(',');
 const HOT_WORKERS = env.BENCH_HOT_WORKERS || '0';
+const HOT_ROUNDS = Math.max(1, num('BENCH_HOT_ROUNDS', 1));
 
-/** CPU seconds the database server has used so far (NaN when it is not a local process). */
-function dbCpuSeconds(pid: number | undefined): number {
-  if (!pid) return Number.NaN;
-  try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return Number.NaN;
-  }
+/** The run whose figure is the middle one (of an even count, the lower of the two middle ones). */
+function middle<T>(runs: T[], figure: (run: T) => number): T {
+  return [...runs].sort((x, y) => figure(x) - figure(y))[Math.floor((runs.length - 1) / 2)];
 }
+
 const GOAL = 1.5;
 const only = env.BENCH_ONLY ? env.BENCH_ONLY.split(',') : null;
 const PARTS = new Set((env.BENCH_PARTS || 'latency,hot,home,workers').split(','));
@@ -495,10 +492,27 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
     for (const [action, list] of recorded) {
       const stmts = list.reduce((n, r) => n + r.steps.length, 0) / list.length;
       const forms = Array.from({ length: 2000 }, () => form(action));
+      const serviceRun = async () => {
+        const [db0, own0] = [cpuSeconds(dbPid), treeCpuSeconds(svc.child.pid)];
+        const m = await loadThreads(svc.url, forms, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
+        const own = treeCpuSeconds(svc.child.pid) - own0;
+        return { m, dbCores: (cpuSeconds(dbPid) - db0) / THROUGHPUT_SECONDS, cpuPerRequest: own / m.requests };
+      };
+      // A request answered from what the worker keeps asks the database nothing, so it costs the
+      // raw limit nothing: the limit is that of the requests that ask, over their share of all.
+      const asking = list.filter((r) => r.steps.length > 0);
+      const rawRun = () =>
+        asking.length === 0
+          ? Promise.resolve(null)
+          : rawLimit(
+              dbPid,
+              a,
+              set,
+              asking.map((r) => r.steps),
+              THROUGHPUT_SECONDS,
+            );
       await loadThreads(svc.url, forms, 2, THROUGHPUT_CONNECTIONS);
-      const cpu0 = dbCpuSeconds(dbPid);
-      const m = await loadThreads(svc.url, forms, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
-      const dbCores = (dbCpuSeconds(dbPid) - cpu0) / THROUGHPUT_SECONDS;
+      const serviceRuns = [await serviceRun()];
       let p: Measure | null = null;
       let same = '-';
       if (php) {
@@ -523,27 +537,35 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         await loadThreads(php.url, forms, 2, THROUGHPUT_CONNECTIONS);
         p = await loadThreads(php.url, forms, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
       }
-      // A request answered from what the worker keeps asks the database nothing, so it costs the
-      // raw limit nothing: the limit is that of the requests that ask, over their share of all.
-      const asking = list.filter((r) => r.steps.length > 0);
-      const replay =
-        asking.length === 0
-          ? null
-          : await rawLimit(
-              dbPid,
-              a,
-              set,
-              asking.map((r) => r.steps),
-              THROUGHPUT_SECONDS,
-            );
+      const rawRuns = [await rawRun()];
+      // Further rounds alternate the service and the raw replay, so that a change in the machine's
+      // load falls on both; the middle run of each counts.
+      for (let round = 1; round < HOT_ROUNDS; round++) {
+        serviceRuns.push(await serviceRun());
+        rawRuns.push(await rawRun());
+      }
+      const { m, dbCores, cpuPerRequest } = middle(serviceRuns, (r) => r.m.rps);
+      const replay = rawRuns[0] ? middle(rawRuns, (r) => r?.rps ?? 0) : null;
       const raw = replay ? (replay.rps * list.length) / asking.length : Number.NaN;
+      // Per request of the action: the service's CPU (its workers') and the database's under the raw replay.
+      const us = (seconds: number) => (Number.isNaN(seconds) ? '-' : (seconds * 1e6).toFixed(0));
+      const dbPerRequest = replay ? replay.dbCores / raw : Number.NaN;
       const ofRaw = m.rps / raw;
       const xPhp = p ? m.rps / p.rps : Number.NaN;
       const flag = ofRaw < RAW_GOAL || (p !== null && xPhp < PHP_GOAL) ? '  <' : '';
       if (flag) missed.push(action);
-      const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(Number.isNaN(raw) ? '-' : raw.toFixed(0), 8)} ${pad(Number.isNaN(ofRaw) ? '-' : ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)} ${pad(replay ? replay.dbCores.toFixed(1) : '-', 6)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
+      const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(Number.isNaN(raw) ? '-' : raw.toFixed(0), 8)} ${pad(Number.isNaN(ofRaw) ? '-' : ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)} ${pad(replay ? replay.dbCores.toFixed(1) : '-', 6)} ${pad(us(cpuPerRequest), 6)} ${pad(us(dbPerRequest), 6)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
       console.log(`  ${line}`);
       rows.push(line);
+      if (HOT_ROUNDS > 1) {
+        const each = serviceRuns.map((r, i) => {
+          const rawRps = ((rawRuns[i]?.rps ?? Number.NaN) * list.length) / asking.length;
+          return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)}`;
+        });
+        const roundsLine = `${pad('', 24, true)}   rounds (req/s / raw/s): ${each.join('  ')}`;
+        console.log(`  ${roundsLine}`);
+        rows.push(roundsLine);
+      }
     }
     const allVideos = {
       path: '/homecontent_v2.5.php',
@@ -554,7 +576,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
     const emovPlain = await wireSize(svc.url, allVideos, 'identity');
     say('');
     say(
-      `Hot actions on "${set.name}", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s each; the service with WORKERS=${HOT_WORKERS} (${HOT_WORKERS === '0' ? serviceProcesses : HOT_WORKERS} processes), CACHE_SECONDS ${cfg.cacheSeconds}`,
+      `Hot actions on "${set.name}", ${THROUGHPUT_CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s each${HOT_ROUNDS > 1 ? ` (the service and raw in ${HOT_ROUNDS} alternating rounds, the middle one counts)` : ''}; the service with WORKERS=${HOT_WORKERS} (${HOT_WORKERS === '0' ? serviceProcesses : HOT_WORKERS} processes), CACHE_SECONDS ${cfg.cacheSeconds}`,
     );
     say(
       `  raw: the statements of ${RAW_SAMPLES} recorded requests (with the worker's kept answers in place) replayed through mysql2, ${THROUGHPUT_CONNECTIONS} in flight over ${RAW_THREADS} threads${serviceCores ? ` on the services' cores` : ''}; "-": every recorded request was answered from kept answers, without a statement`,
@@ -565,10 +587,10 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         : `  PHP-FPM: not run, ${'missing' in tools ? tools.missing : ''}`,
     );
     say(
-      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores`,
+      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores; svc µs, db µs: CPU per request of the service's processes, and of the database server under the raw replay (on equal cores a service that is the limit reaches about db µs ÷ svc µs of raw)`,
     );
     say(
-      `${pad('action', 24, true)} ${pad('stmts', 6)} ${pad('p50 ms', 7)} ${pad('p95 ms', 7)} ${pad('req/s', 8)} ${pad('raw/s', 8)} ${pad('of raw', 6)} ${pad('PHP/s', 8)} ${pad('PHP p95', 7)} ${pad('x PHP', 6)} ${pad('same', 6)} ${pad('db', 5)} ${pad('raw db', 6)}`,
+      `${pad('action', 24, true)} ${pad('stmts', 6)} ${pad('p50 ms', 7)} ${pad('p95 ms', 7)} ${pad('req/s', 8)} ${pad('raw/s', 8)} ${pad('of raw', 6)} ${pad('PHP/s', 8)} ${pad('PHP p95', 7)} ${pad('x PHP', 6)} ${pad('same', 6)} ${pad('db', 5)} ${pad('raw db', 6)} ${pad('svc µs', 6)} ${pad('db µs', 6)}`,
     );
     for (const r of rows) say(r);
     say(missed.length ? `Short of a goal: ${missed.join(', ')}` : 'Every hot action meets both goals.');
@@ -855,9 +877,9 @@ try {
         const svc = await startContent(sets[1], workers);
         try {
           await load(svc.url, homeMix, 2, THROUGHPUT_CONNECTIONS);
-          const cpu0 = dbCpuSeconds(server.pid);
+          const cpu0 = cpuSeconds(server.pid);
           const m = await load(svc.url, homeMix, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
-          const cpu = dbCpuSeconds(server.pid) - cpu0;
+          const cpu = cpuSeconds(server.pid) - cpu0;
           const n = workers === '0' ? serviceProcesses : Number(workers);
           if (n === 1) single = m.rps;
           const label = workers === '0' ? `WORKERS=0 (${n} processes)` : `WORKERS=${workers}`;
