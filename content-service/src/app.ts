@@ -6,6 +6,7 @@ import {
   checkCaller,
   createApp,
   createPool,
+  extend,
   type FastifyInstance,
   type FastifyRequest,
   logError,
@@ -130,15 +131,14 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
           userId === null ? Promise.resolve(NOBODY) : cache.users.get(String(userId), () => userFacts(lms, userId));
         return facts;
       };
-      return {
-        ...call,
+      return extend(call, {
         config,
         lms,
         emov,
         cache,
         username: async () => (await user()).username,
         folders: async () => (await user()).folders,
-      };
+      });
     },
     run: async (action, ctx) => {
       const answer = await action(ctx);

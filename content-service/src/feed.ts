@@ -1,5 +1,5 @@
 // Feeds that mix kinds: newest tiles, popularity lists, the info banner, history and search.
-import { escapeHtml, html, type Markup } from '@orvena/server-kit';
+import { escapeHtml, extend, html, type Markup } from '@orvena/server-kit';
 import type { Action, Ctx } from './context.ts';
 import { folderEbooksNamed, newestFolderEbooks } from './files-data.ts';
 import { call, emptyNotice, feedItem, infoBlock, join, searchHeading, tile } from './fragments.ts';
@@ -177,41 +177,40 @@ function itemMarkup(ctx: Ctx, found: Found, kind: string, contentId: number, o: 
     const f = found.files.get(contentId) as FileRef;
     return (
       kind === 'e-podcast'
-        ? feedItem({
-            ...base,
-            kind: 'e-podcast',
-            label: 'E-PODCAST',
-            title: capitalise(f.filename),
-            handler: call('bukaPodcast', f.id, podcastAddress(ctx, f.filename), String(contentId)),
-          })
-        : feedItem({
-            ...base,
-            kind: 'e-book',
-            label: 'E-BOOK',
-            title: capitalise(titleOf(f.filename)),
-            handler: call('bukaSrc', f.id),
-          })
+        ? feedItem(
+            extend(base, {
+              kind: 'e-podcast',
+              label: 'E-PODCAST',
+              title: capitalise(f.filename),
+              handler: call('bukaPodcast', f.id, podcastAddress(ctx, f.filename), String(contentId)),
+            }),
+          )
+        : feedItem(
+            extend(base, {
+              kind: 'e-book',
+              label: 'E-BOOK',
+              title: capitalise(titleOf(f.filename)),
+              handler: call('bukaSrc', f.id),
+            }),
+          )
     ).html;
   }
   if (kind === 'e-mov') {
     const v = found.videos.get(contentId) as VideoRow;
-    return feedItem({
-      ...base,
-      kind: 'e-mov',
-      label: 'E-MOV',
-      title: capitalise(v.post_title),
-      handler: emovHandler(v),
-    }).html;
+    return feedItem(
+      extend(base, { kind: 'e-mov', label: 'E-MOV', title: capitalise(v.post_title), handler: emovHandler(v) }),
+    ).html;
   }
   const glossary = kind as GlossaryKind;
   const e = found.entries.get(contentId) as EntryRef;
-  return feedItem({
-    ...base,
-    kind: glossary,
-    label: GLOSSARY_KINDS[glossary].label,
-    title: capitalise(e.concept),
-    handler: glossaryHandler(glossary, e.id, e.concept),
-  }).html;
+  return feedItem(
+    extend(base, {
+      kind: glossary,
+      label: GLOSSARY_KINDS[glossary].label,
+      title: capitalise(e.concept),
+      handler: glossaryHandler(glossary, e.id, e.concept),
+    }),
+  ).html;
 }
 
 /** Where an item's own line goes in its kept markup. */
@@ -306,13 +305,14 @@ export const loadSearchContent: Action = async (ctx) => {
   const item = { labelPadding: true, rule: false };
   const glossaryItems = (kind: GlossaryKind, entries: EntryRef[]) =>
     entries.map((e) =>
-      feedItem({
-        ...item,
-        kind,
-        label: GLOSSARY_KINDS[kind].label,
-        title: e.concept,
-        handler: glossaryHandler(kind, e.id, e.concept),
-      }),
+      feedItem(
+        extend(item, {
+          kind,
+          label: GLOSSARY_KINDS[kind].label,
+          title: e.concept,
+          handler: glossaryHandler(kind, e.id, e.concept),
+        }),
+      ),
     );
 
   const first = (await ctx.folders())[0] ?? '';
@@ -324,19 +324,22 @@ export const loadSearchContent: Action = async (ctx) => {
   ]);
   const items: Markup[] = [
     ...books.map((b) =>
-      feedItem({
-        ...item,
-        kind: 'e-book',
-        label: 'E-Book',
-        title: capitalise(titleOf(b.filename)),
-        handler: call('bukaSrc', b.id),
-      }),
+      feedItem(
+        extend(item, {
+          kind: 'e-book',
+          label: 'E-Book',
+          title: capitalise(titleOf(b.filename)),
+          handler: call('bukaSrc', b.id),
+        }),
+      ),
     ),
     ...glossaryItems('e-glossary', glossary),
     ...glossaryItems('e-faq', faq),
     ...videos
       .slice(0, 10)
-      .map((v) => feedItem({ ...item, kind: 'e-mov', label: 'E-MOV', title: v.post_title, handler: emovHandler(v) })),
+      .map((v) =>
+        feedItem(extend(item, { kind: 'e-mov', label: 'E-MOV', title: v.post_title, handler: emovHandler(v) })),
+      ),
   ];
   const heading = searchHeading(keyword);
   if (items.length === 0)

@@ -40,7 +40,7 @@ async function keptList(
     [refresh, ...j.params],
   );
   const fresh = kept.length > 0 && Number(kept[0].fresh) === 1;
-  return { fresh, list: kept.flatMap((r) => (r.apps === null ? [] : [{ ...r, apps: r.apps }])) };
+  return { fresh, list: kept.filter((r): r is KeptRow & { apps: string } => r.apps !== null) };
 }
 
 interface NowRow extends Row {

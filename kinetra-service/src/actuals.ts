@@ -1,5 +1,5 @@
 // get_actual.php and set_actual.php: achieved values against plan rows, scored by the Index A rule.
-import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { extend, type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { type Envelope, envelope, intField, refused, saved, textRow } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { blanksFromUrl, comparePeriods, repairPeriod } from './periods.ts';
@@ -149,13 +149,12 @@ async function periodDetail(db: PoolConnection, employeeid: string, period: stri
   return rows.map((r) => {
     const score = scoreRow(r, limit);
     const { updateby, updatedate, ...values } = textRow(r);
-    return {
-      ...values,
+    return extend(values, {
       indexA: score ? score.indexA : null,
       nilaiA: score ? score.nilaiA : null,
       updateby,
       updatedate,
-    };
+    });
   });
 }
 

@@ -2,7 +2,7 @@
 // development options, and the six-month trend of the average score, optionally for one KPI.
 // The completion counts and the trend come from the months' sums (dashboard-data.ts), at most
 // DASHBOARD_REFRESH seconds old; the options are counted on every request.
-import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row } from '@orvena/server-kit';
+import { addMonths, extend, jakartaParts, type PoolConnection, periodOf, type Row } from '@orvena/server-kit';
 import { boundsInForce, canExist, indicatorOf, type MonthSums, monthSums } from './dashboard-data.ts';
 import { type Envelope, envelope } from './envelope.ts';
 import { Conditions, CURRENT, employeeFilters, type Filters, filtersOf } from './filters.ts';
@@ -98,7 +98,7 @@ export async function getDashboard(call: EndpointCall): Promise<Envelope> {
   const all = await monthSums(call.db, { ...request, kpi: '' });
   const chosen =
     kpi === '' ? all : canExist(kpi) ? await monthSums(call.db, { ...request, kpi }) : new Map<string, MonthSums>();
-  const sumsOf = (m: Map<string, MonthSums>, period: string) => m.get(period) ?? { ...NO_SUMS, periode: period };
+  const sumsOf = (m: Map<string, MonthSums>, period: string) => m.get(period) ?? extend(NO_SUMS, { periode: period });
   const last = sumsOf(chosen, lastMonth);
   const months = Object.fromEntries(
     periods.map((period, i) => {

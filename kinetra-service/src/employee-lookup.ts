@@ -1,7 +1,7 @@
 // get_employee_data.php: who an employee is in KINETRA, and the role his grade gives him; with
 // `positionid` or `periode`, the planning forms: who can be planned for a position's KPIs, and who
 // has no supervisor's plan in a period yet.
-import { type PoolConnection, type Row, select } from '@orvena/server-kit';
+import { extend, type PoolConnection, type Row, select } from '@orvena/server-kit';
 import { type Envelope, intField, read, refused, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
 import { pickVersions } from './kpi-versions.ts';
@@ -71,7 +71,7 @@ async function positionForm(call: EndpointCall, positionid: number): Promise<Env
   const rows: Record<string, unknown>[] = [];
   for (const { updateby, updatedate, ...employee } of await employeesOfPosition(call.db, positionid)) {
     for (const k of kpis)
-      rows.push({ ...employee, kpiid: k.id, target: k.target, jenistarget: k.jenistarget, updateby, updatedate });
+      rows.push(extend(employee, { kpiid: k.id, target: k.target, jenistarget: k.jenistarget, updateby, updatedate }));
   }
   const rule = window ? `versions of ${periode}` : 'newest versions';
   return read(rows, `position ${positionid}: ${rule}, kpi ${kpis.map((k) => k.id).join(',') || 'none'}`);

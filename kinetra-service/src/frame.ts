@@ -5,6 +5,7 @@ import {
   type Answer,
   type Call,
   checkCaller,
+  extend,
   type FastifyRequest,
   type Frame,
   type Pool,
@@ -117,14 +118,13 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
     },
     async context(call) {
       const body = call.request.body;
-      return {
-        ...call,
+      return extend(call, {
         list: (n: string) => formList(body, n),
         lists: (n: string) => formRows(body, n),
         db: await pool.getConnection(),
         config,
         claims: signers.get(call.request),
-      };
+      });
     },
     release: (call) => call.db.release(),
     run: async (endpoint, call) => {

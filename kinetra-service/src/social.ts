@@ -1,5 +1,5 @@
 // The social feed: posts with a picture and a place, their comments, and likes that toggle.
-import { type PoolConnection, type Row, select, write } from '@orvena/server-kit';
+import { extend, type PoolConnection, type Row, select, write } from '@orvena/server-kit';
 import { envelope, intField, read, refused, textRows } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 import { anyEmpty, NULL_ANSWER, selectPage } from './generic.ts';
@@ -130,7 +130,7 @@ export async function getComments(call: EndpointCall): Promise<EndpointResult> {
   const id = intField(call.field('social_post_id'), 'social_post_id');
   const posts = textRows(await postWithAuthor(call.db, id));
   const data = [];
-  for (const post of posts) data.push({ ...post, comments: textRows(await shownComments(call.db, id)) });
+  for (const post of posts) data.push(extend(post, { comments: textRows(await shownComments(call.db, id)) }));
   return envelope(1, { data, debug: '' });
 }
 

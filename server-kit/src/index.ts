@@ -1,6 +1,7 @@
 export * from './credential.ts';
 export * from './db.ts';
 export * from './escape.ts';
+export * from './extend.ts';
 export * from './frame.ts';
 export * from './http.ts';
 export * from './settings.ts';

@@ -1,5 +1,13 @@
 // The E-SYLVA request frame: one endpoint, the action named by the field `action`.
-import { checkCaller, createApp, createPool, type FastifyInstance, mountFrame, type Pool } from '@orvena/server-kit';
+import {
+  checkCaller,
+  createApp,
+  createPool,
+  extend,
+  type FastifyInstance,
+  mountFrame,
+  type Pool,
+} from '@orvena/server-kit';
 import { checkPoint, loadCatalog, loadRedeemHistory, redeem } from './catalog.ts';
 import { claimPoint, deletePoint, loadActivity, loadClaimPoint, loadEvaluation } from './claims.ts';
 import { type Action, type Ctx, SERVICE } from './context.ts';
@@ -55,12 +63,12 @@ export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
       return v.ok ? undefined : { body: '', type: HTML, status: v.status };
     },
     // Field values are cleaned once, on arrival.
-    context: async (call) => ({
-      ...call,
-      action: call.name,
-      f: (n) => clean(call.field(n)),
-      db: await pool.getConnection(),
-    }),
+    context: async (call) =>
+      extend(call, {
+        action: call.name,
+        f: (n: string) => clean(call.field(n)),
+        db: await pool.getConnection(),
+      }),
     release: (ctx) => ctx.db.release(),
     run: async (action, ctx) => ({ body: await action(ctx), type: HTML }),
     unknown: () => ({ body: '', type: HTML }),
