@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -37,6 +38,43 @@ test('a statement past its time-out fails, and the pool goes on with a fresh con
   assert.ok(Date.now() - started < 3000);
   const [rows] = await pool.query('SELECT 1 AS one');
   assert.deepEqual(rows, [{ one: 1 }]);
+});
+
+test("a statement the server never answers fails at the client's own time-out, and the pool goes on", async () => {
+  // A relay in front of the database that, once told to, drops the server's answers: a server that hangs.
+  let hang = false;
+  const sockets: Socket[] = [];
+  const relay = createServer((client) => {
+    const server = connect(db.config.port, db.config.host);
+    sockets.push(client, server);
+    client.on('data', (d) => server.write(d));
+    server.on('data', (d) => {
+      if (!hang) client.write(d);
+    });
+    for (const [a, b] of [
+      [client, server],
+      [server, client],
+    ])
+      a.on('close', () => b.destroy()).on('error', () => b.destroy());
+  });
+  await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+  const { port } = relay.address() as { port: number };
+  const pool = createPool({ ...db.config, host: '127.0.0.1', port }, { size: 1, statementTimeout: 1 });
+  after(async () => {
+    await pool.end().catch(() => {});
+    for (const s of sockets) s.destroy();
+    relay.close();
+  });
+  await pool.execute('SELECT 1');
+  hang = true;
+  const started = Date.now();
+  // The client's limit is the server's time-out and two seconds more.
+  await assert.rejects(pool.execute('SELECT 2'), { code: 'PROTOCOL_SEQUENCE_TIMEOUT' });
+  const waited = Date.now() - started;
+  assert.ok(waited >= 2500 && waited < 6000, `failed after ${waited} ms`);
+  hang = false;
+  const [rows] = await pool.execute('SELECT 3 AS three');
+  assert.deepEqual(rows, [{ three: 3 }]);
 });
 
 test('a write past the time-out is ended by the server and leaves nothing written', async () => {

@@ -41,6 +41,11 @@ interface CoreConnection {
 }
 type Callback = (err: (Error & { code?: string }) | null, ...rest: unknown[]) => void;
 
+/** The client's own end of a statement the server never answered, as the driver words its own. */
+function inactivity(): Error & { code: string; fatal: boolean } {
+  return Object.assign(new Error('Query inactivity timeout'), { code: STATEMENT_TIMEOUT, fatal: true });
+}
+
 /**
  * Gives every statement of a connection the time-out, and closes the connection when one passes it:
  * the server may still answer the abandoned statement, so the connection cannot be used again.
@@ -62,21 +67,36 @@ function boundStatements(core: CoreConnection, ms: number): void {
         return original(sql, values, cb);
       }
       const callback = (typeof values === 'function' ? values : cb) as Callback | undefined;
-      const options = typeof sql === 'string' ? { sql, timeout: ms } : { timeout: ms, ...(sql as object) };
       const args = typeof values === 'function' ? undefined : values;
       if (!callback) {
         // A streamed read (no callback): its rows flow as events; a time-out ends it the same way.
+        const options = typeof sql === 'string' ? { sql, timeout: ms } : { timeout: ms, ...(sql as object) };
         const stream = original(options, args) as { on?: (e: string, f: (err: { code?: string }) => void) => void };
         stream.on?.('error', (err) => {
           if (err?.code === STATEMENT_TIMEOUT) core.destroy();
         });
         return stream;
       }
-      const guard: Callback = (err, ...rest) => {
-        if (err?.code === STATEMENT_TIMEOUT) core.destroy();
-        callback(err, ...rest);
+      // The time-out is kept here rather than handed to the driver as an option: a statement given as
+      // options instead of its text costs the driver a slow object copy (about 1 µs) every time.
+      let timer: NodeJS.Timeout | undefined = setTimeout(() => {
+        timer = undefined;
+        core.destroy();
+        callback(inactivity());
+      }, ms);
+      const answered: Callback = (err, rows, fields) => {
+        if (timer === undefined) return; // the time-out has answered already
+        clearTimeout(timer);
+        timer = undefined;
+        callback(err, rows, fields);
       };
-      return original(options, args, guard);
+      try {
+        return original(sql, args, answered);
+      } catch (err) {
+        clearTimeout(timer);
+        timer = undefined;
+        throw err;
+      }
     };
   }
 }
