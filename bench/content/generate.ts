@@ -64,6 +64,9 @@ async function fresh(adminConn: mysql.Connection, name: string): Promise<void> {
  * Whether the databases already hold a data set of these sizes (generation is skipped then). The
  * write actions of a run add log rows; a set that grew by more than 1 % is made anew.
  */
+/** Seconds a statement that fills or empties a data set's tables may take. */
+export const BULK_SECONDS = 3600;
+
 export async function hasDataSet(pool: Pool, sizes: Sizes): Promise<boolean> {
   try {
     const [rows] = await pool.query<Row[]>('SELECT sizes FROM bench_meta');
@@ -86,8 +89,9 @@ export async function generate(
 ): Promise<void> {
   await fresh(adminConn, lmsName);
   await fresh(adminConn, videoName);
-  const lms = createPool({ ...access.app, database: lmsName }, 4);
-  const video = createPool({ ...access.app, database: videoName }, 2);
+  // Filling millions of rows takes longer than a request's statement may.
+  const lms = createPool({ ...access.app, database: lmsName }, { size: 4, statementTimeout: BULK_SECONDS });
+  const video = createPool({ ...access.app, database: videoName }, { size: 2, statementTimeout: BULK_SECONDS });
   const step = async (what: string, pool: Pool, sql: string) => {
     const t = Date.now();
     await pool.query(sql);

@@ -20,6 +20,7 @@ import { coreSplit, pin } from '../lib/cores.ts';
 import { cpuSeconds, treeCpuSeconds } from '../lib/cpu.ts';
 import { databaseEnv, freePort, localCredential, startService, stopService } from '../lib/service.ts';
 import {
+  BULK_SECONDS,
   BUSIEST_ROWS,
   BUSIEST_USERS,
   COMPLIANCE,
@@ -345,7 +346,8 @@ async function topIds(a: AppAccess, database: string): Promise<{ log: number; aw
  */
 async function dropAbove(a: AppAccess, database: string, top: { log: number; award: number }): Promise<void> {
   if (top.log === Number.MAX_SAFE_INTEGER) return;
-  const pool = createPool({ ...a, database }, 1);
+  // A run's openings can be a million rows and more; deleting them takes longer than a request's statement may.
+  const pool = createPool({ ...a, database }, { size: 1, statementTimeout: BULK_SECONDS });
   try {
     await pool.query('DELETE FROM jwrz_content_log WHERE content_logId > ?', [top.log]);
     await pool.query('DELETE FROM jwrz_content_user_point WHERE content_user_pointId > ?', [top.award]);
