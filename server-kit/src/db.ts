@@ -78,7 +78,8 @@ function boundStatements(core: CoreConnection, ms: number): void {
         return stream;
       }
       // The time-out is kept here rather than handed to the driver as an option: a statement given as
-      // options instead of its text costs the driver a slow object copy (about 1 µs) every time.
+      // options instead of its text makes the driver copy them with a spread followed by more fields,
+      // which Node 20 makes slow (see extend.ts), on every statement.
       let timer: NodeJS.Timeout | undefined = setTimeout(() => {
         timer = undefined;
         core.destroy();
