@@ -64,10 +64,11 @@ test('page 3 of an administrator marks its KPI group item, expanded', async ({ p
 
 test('without a page id or a full name the shell sends the user to the sign-in page', async ({ page }) => {
   await seedSession(page, person(uniqueNip('n'), '1', { fullname: '' }));
-  await page.goto(shell('1'));
+  // Both pages send the user on before they finish loading: the navigation counts once it starts.
+  await page.goto(shell('1'), { waitUntil: 'commit' });
   await page.waitForURL(/\/kinetra\/index\.html$/);
   await page.evaluate(() => localStorage.setItem('fullname', 'Tes Kinetra'));
-  await page.goto(`${client}/kinetra/main.html?id=`);
+  await page.goto(`${client}/kinetra/main.html?id=`, { waitUntil: 'commit' });
   await page.waitForURL(/\/kinetra\/index\.html$/);
 });
 
