@@ -6,7 +6,10 @@ test('extend gives what a spread gives: the same fields in the same order, later
   const cases: [Record<string, unknown>, Record<string, unknown>][] = [
     [{ a: 1, b: 2 }, { c: 3 }],
     // A field of both keeps its place and takes the later value, as a spread does (a row's key order is its JSON).
-    [{ a: 1, b: 2, c: 3 }, { b: 'x', d: 4 }],
+    [
+      { a: 1, b: 2, c: 3 },
+      { b: 'x', d: 4 },
+    ],
     [{}, { a: undefined }],
     [{ a: null }, {}],
   ];
