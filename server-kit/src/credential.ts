@@ -94,16 +94,17 @@ export async function checkCredential(
   now: () => number = Date.now,
 ): Promise<CredentialCheck> {
   const header = request.headers.authorization ?? '';
+  // Kept by the whole header: one verified before needs neither the pattern nor the signature.
+  const verified = knownOf(c);
+  const hit = verified.get(header);
+  if (hit && hit.until > now()) return { ok: true, claims: hit.claims };
+  if (hit) {
+    verified.delete(header);
+    return { ok: false, why: 'expired' };
+  }
   const m = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/.exec(header);
   if (!m) return { ok: false, why: 'missing' };
   const token = m[1];
-  const verified = knownOf(c);
-  const hit = verified.get(token);
-  if (hit && hit.until > now()) return { ok: true, claims: hit.claims };
-  if (hit) {
-    verified.delete(token);
-    return { ok: false, why: 'expired' };
-  }
   for (const secret of c.secrets) {
     try {
       const { payload } = await jwtVerify(token, key(secret), {
@@ -116,7 +117,7 @@ export async function checkCredential(
       if (typeof payload.uid === 'string') claims.uid = payload.uid;
       if (typeof payload.local === 'string') claims.local = payload.local;
       if (typeof payload.exp === 'number') {
-        verified.set(token, { claims, until: payload.exp * 1000 });
+        verified.set(header, { claims, until: payload.exp * 1000 });
         if (verified.size > KNOWN_LIMIT) {
           const oldest = verified.keys().next().value;
           if (oldest !== undefined) verified.delete(oldest);

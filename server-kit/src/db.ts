@@ -80,15 +80,21 @@ function boundStatements(core: CoreConnection, ms: number): void {
       // The time-out is kept here rather than handed to the driver as an option: a statement given as
       // options instead of its text makes the driver copy them with a spread followed by more fields,
       // which Node 20 makes slow (see extend.ts), on every statement.
-      let timer: NodeJS.Timeout | undefined = setTimeout(() => {
-        timer = undefined;
-        core.destroy();
-        callback(inactivity());
-      }, ms);
+      // Options a caller gives may name a time-out of their own, which the driver then keeps too.
+      const own = typeof sql === 'object' ? (sql as { timeout?: unknown }).timeout : undefined;
+      let timer: NodeJS.Timeout | undefined = setTimeout(
+        () => {
+          timer = undefined;
+          core.destroy();
+          callback(inactivity());
+        },
+        typeof own === 'number' ? own : ms,
+      );
       const answered: Callback = (err, rows, fields) => {
         if (timer === undefined) return; // the time-out has answered already
         clearTimeout(timer);
         timer = undefined;
+        if (err?.code === STATEMENT_TIMEOUT) core.destroy();
         callback(err, rows, fields);
       };
       try {
@@ -132,50 +138,60 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
 
   // A free connection is waited for at most the connect time-out; one that arrives after the caller
   // gave up goes straight back to the pool.
-  const bounded = <C extends { release(): void }>(take: (cb: (err: Error | null, conn: C) => void) => void) =>
-    new Promise<C>((resolve, reject) => {
-      let waiting = true;
-      const timer = setTimeout(() => {
-        waiting = false;
-        reject(new DbTimeout('no database connection within the connect time-out'));
-      }, connectMs);
-      take((err, conn) => {
-        clearTimeout(timer);
-        if (!waiting) conn?.release();
-        else if (err) reject(err);
-        else resolve(conn);
-      });
+  const within = <C extends { release(): void }>(
+    take: (cb: (err: Error | null, conn: C) => void) => void,
+    done: (err: Error | null, conn?: C) => void,
+  ) => {
+    let waiting = true;
+    const timer = setTimeout(() => {
+      waiting = false;
+      done(new DbTimeout('no database connection within the connect time-out'));
+    }, connectMs);
+    take((err, conn) => {
+      clearTimeout(timer);
+      if (!waiting) conn?.release();
+      else if (err) done(err);
+      else done(null, conn);
     });
+  };
   const take = pool.getConnection.bind(pool);
   pool.getConnection = () =>
-    bounded<PoolConnection>((cb) =>
-      take().then(
-        (conn) => cb(null, conn),
-        (err) => cb(err, undefined as never),
+    new Promise<PoolConnection>((resolve, reject) =>
+      within<PoolConnection>(
+        (cb) =>
+          take().then(
+            (conn) => cb(null, conn),
+            (err) => cb(err, undefined as never),
+          ),
+        (err, conn) => (err ? reject(err) : resolve(conn as PoolConnection)),
       ),
     );
   const core = (pool as unknown as { pool: CorePool }).pool;
+  // A connection the pool holds free is handed over on the next turn, so there is no wait to bound.
+  const free = () => ((core as { _freeConnections?: { length: number } })._freeConnections?.length ?? 0) > 0;
   // Statements on the pool itself take their connection the same bounded way, straight on the
   // driver's connection: the promise connection made per statement cost a tenth of a cheap request.
   const onConnection =
     (method: 'query' | 'execute') =>
     (sql: unknown, values?: unknown): Promise<unknown> =>
-      bounded<CorePoolConnection>((cb) => core.getConnection(cb)).then(
-        (conn) =>
-          new Promise((resolve, reject) => {
-            try {
-              conn[method](sql, values, (err: Error | null, rows: unknown, fields: unknown) => {
-                conn.release();
-                if (err) reject(err);
-                else resolve([rows, fields]);
-              });
-            } catch (err) {
-              // The driver refuses some values before sending anything (an undefined parameter).
+      new Promise((resolve, reject) => {
+        const run = (err: Error | null, conn?: CorePoolConnection) => {
+          if (err || !conn) return reject(err);
+          try {
+            conn[method](sql, values, (failure: Error | null, rows: unknown, fields: unknown) => {
               conn.release();
-              reject(err);
-            }
-          }),
-      );
+              if (failure) reject(failure);
+              else resolve([rows, fields]);
+            });
+          } catch (failure) {
+            // The driver refuses some values before sending anything (an undefined parameter).
+            conn.release();
+            reject(failure);
+          }
+        };
+        if (free()) core.getConnection(run);
+        else within<CorePoolConnection>((cb) => core.getConnection(cb), run);
+      });
   const statements = pool as unknown as Record<
     'query' | 'execute',
     (sql: unknown, values?: unknown) => Promise<unknown>
