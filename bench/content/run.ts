@@ -548,7 +548,9 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       }
       const { m, dbCores, cpuPerRequest } = middle(serviceRuns, (r) => r.m.rps);
       const replay = rawRuns[0] ? middle(rawRuns, (r) => r?.rps ?? 0) : null;
-      const raw = replay ? (replay.rps * list.length) / asking.length : Number.NaN;
+      // The replay's rate over the requests that ask, as a rate of all the action's requests.
+      const rawOf = (run: { rps: number } | null) => (run ? (run.rps * list.length) / asking.length : Number.NaN);
+      const raw = rawOf(replay);
       // Per request of the action: the service's CPU (its workers') and the database's under the raw replay.
       const us = (seconds: number) => (Number.isNaN(seconds) ? '-' : (seconds * 1e6).toFixed(0));
       const dbPerRequest = replay ? replay.dbCores / raw : Number.NaN;
@@ -561,7 +563,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       rows.push(line);
       if (HOT_ROUNDS > 1) {
         const each = serviceRuns.map((r, i) => {
-          const rawRps = ((rawRuns[i]?.rps ?? Number.NaN) * list.length) / asking.length;
+          const rawRps = rawOf(rawRuns[i]);
           return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)}`;
         });
         const roundsLine = `${pad('', 24, true)}   rounds (req/s / raw/s): ${each.join('  ')}`;

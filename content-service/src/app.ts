@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import {
   type Answer,
+  BoundedMap,
   checkCaller,
   createApp,
   createPool,
@@ -15,7 +16,7 @@ import {
   readFields,
 } from '@orvena/server-kit';
 import { actions } from './actions.ts';
-import { BoundedMap, TimedCache } from './cache.ts';
+import { TimedCache } from './cache.ts';
 import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
 import type { PopularList } from './feed.ts';
 import { tables } from './lms.ts';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { BoundedMap, TimedCache } from './cache.ts';
+import { TimedCache } from './cache.ts';
 import { EBOOK_CONTEXT, type Harness, harness, insert } from './testing.ts';
 
 test('a kept answer lives its lifetime; parallel misses share one read; a failed read is not kept', async () => {
@@ -17,18 +17,6 @@ test('a kept answer lives its lifetime; parallel misses share one read; a failed
   assert.equal(await cache.get('b', load), 'v3');
   assert.equal(await new TimedCache<string>(0).get('a', load), 'v4');
   assert.equal(await new TimedCache<string>(0).get('a', load), 'v5');
-});
-
-test('a bounded map keeps at most its bound, the oldest set going first', () => {
-  const map = new BoundedMap<number>(2);
-  map.set('a', 1);
-  map.set('b', 2);
-  map.set('a', 3);
-  map.set('c', 4);
-  assert.deepEqual(
-    ['a', 'b', 'c'].map((k) => map.get(k)),
-    [3, undefined, 4],
-  );
 });
 
 // What the LMS changes shows within the stated lifetime: at once with 0, within a second with 1.

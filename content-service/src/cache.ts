@@ -2,30 +2,7 @@
 // the LMS and the home screen's setting texts change seldom, and asking for them on every request
 // is most of what some actions ask the database. A change made in the LMS shows once the kept
 // answer is older than the lifetime.
-
-/** Values by key, at most `maxKeys` of them: the oldest set goes first beyond it. */
-export class BoundedMap<V> {
-  private readonly kept = new Map<string, V>();
-
-  constructor(private readonly maxKeys: number) {}
-
-  get(key: string): V | undefined {
-    return this.kept.get(key);
-  }
-
-  set(key: string, value: V): void {
-    this.kept.delete(key);
-    this.kept.set(key, value);
-    if (this.kept.size > this.maxKeys) {
-      const oldest = this.kept.keys().next().value;
-      if (oldest !== undefined) this.kept.delete(oldest);
-    }
-  }
-
-  delete(key: string): void {
-    this.kept.delete(key);
-  }
-}
+import { BoundedMap } from '@orvena/server-kit';
 
 /** Kept answers by key, each for `seconds` after it was read (0: nothing is kept). */
 export class TimedCache<V> {

@@ -1,5 +1,5 @@
-import type { Call, Pool, Queryable } from '@orvena/server-kit';
-import type { BoundedMap, TimedCache } from './cache.ts';
+import type { BoundedMap, Call, Pool, Queryable } from '@orvena/server-kit';
+import type { TimedCache } from './cache.ts';
 import type { KeptItem, PopularList } from './feed.ts';
 import type { Tables } from './lms.ts';
 import type { ContentConfig } from './settings.ts';

@@ -4,6 +4,7 @@
 
 import type { FastifyRequest } from 'fastify';
 import { errors, jwtVerify, SignJWT } from 'jose';
+import { BoundedMap } from './bounded-map.ts';
 import type { Call } from './frame.ts';
 import { readSettings, type Setting, whole } from './settings.ts';
 
@@ -72,16 +73,16 @@ export type CredentialCheck =
 
 /**
  * Credentials a process has verified, with their claims, each until its expiry: the exact
- * credential text, once verified, names the same caller, so a screen's many requests cost one
+ * Authorization header, once verified, names the same caller, so a screen's many requests cost one
  * signature check. Kept per credential configuration, at most `KNOWN_LIMIT` (the oldest gives way).
  */
 const KNOWN_LIMIT = 50_000;
-const known = new WeakMap<CredentialConfig, Map<string, { claims: SessionClaims; until: number }>>();
+const known = new WeakMap<CredentialConfig, BoundedMap<{ claims: SessionClaims; until: number }>>();
 
 function knownOf(c: CredentialConfig) {
   let m = known.get(c);
   if (!m) {
-    m = new Map();
+    m = new BoundedMap(KNOWN_LIMIT);
     known.set(c, m);
   }
   return m;
@@ -118,10 +119,6 @@ export async function checkCredential(
       if (typeof payload.local === 'string') claims.local = payload.local;
       if (typeof payload.exp === 'number') {
         verified.set(header, { claims, until: payload.exp * 1000 });
-        if (verified.size > KNOWN_LIMIT) {
-          const oldest = verified.keys().next().value;
-          if (oldest !== undefined) verified.delete(oldest);
-        }
       }
       return { ok: true, claims };
     } catch (err) {

@@ -79,8 +79,8 @@ function boundStatements(core: CoreConnection, ms: number): void {
       }
       // The time-out is kept here rather than handed to the driver as an option: a statement given as
       // options instead of its text makes the driver copy them with a spread followed by more fields,
-      // which Node 20 makes slow (see extend.ts), on every statement.
-      // Options a caller gives may name a time-out of their own, which the driver then keeps too.
+      // which Node 20 makes slow (see extend.ts), on every statement. Options a caller gives may name
+      // a time-out of their own, which the driver then keeps too.
       const own = typeof sql === 'object' ? (sql as { timeout?: unknown }).timeout : undefined;
       let timer: NodeJS.Timeout | undefined = setTimeout(
         () => {

@@ -1,3 +1,4 @@
+export * from './bounded-map.ts';
 export * from './credential.ts';
 export * from './db.ts';
 export * from './escape.ts';
