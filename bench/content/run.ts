@@ -17,7 +17,7 @@ import { startDbServer } from '../../stack/src/mariadb.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
 import { coreSplit, pin } from '../lib/cores.ts';
-import { cpuSeconds, treeCpuSeconds } from '../lib/cpu.ts';
+import { cpuSeconds, outsideWork, treeCpuSeconds } from '../lib/cpu.ts';
 import { databaseEnv, freePort, localCredential, startService, stopService } from '../lib/service.ts';
 import {
   BULK_SECONDS,
@@ -491,28 +491,37 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
     console.log(
       `\nHot actions: service, PHP-FPM and raw statements, ${THROUGHPUT_SECONDS} s each at ${THROUGHPUT_CONNECTIONS} connections`,
     );
+    // The benchmark's own processes (the service, the replay, PHP-FPM under it) and the database server.
+    const ours = [process.pid, dbPid];
     for (const [action, list] of recorded) {
       const stmts = list.reduce((n, r) => n + r.steps.length, 0) / list.length;
       const forms = Array.from({ length: 2000 }, () => form(action));
       const serviceRun = async () => {
-        const [db0, own0] = [cpuSeconds(dbPid), treeCpuSeconds(svc.child.pid)];
+        const [db0, own0, outside] = [cpuSeconds(dbPid), treeCpuSeconds(svc.child.pid), outsideWork(ours)];
         const m = await loadThreads(svc.url, forms, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
         const own = treeCpuSeconds(svc.child.pid) - own0;
-        return { m, dbCores: (cpuSeconds(dbPid) - db0) / THROUGHPUT_SECONDS, cpuPerRequest: own / m.requests };
+        return {
+          m,
+          dbCores: (cpuSeconds(dbPid) - db0) / THROUGHPUT_SECONDS,
+          cpuPerRequest: own / m.requests,
+          outside: outside(),
+        };
       };
       // A request answered from what the worker keeps asks the database nothing, so it costs the
       // raw limit nothing: the limit is that of the requests that ask, over their share of all.
       const asking = list.filter((r) => r.steps.length > 0);
-      const rawRun = () =>
-        asking.length === 0
-          ? Promise.resolve(null)
-          : rawLimit(
-              dbPid,
-              a,
-              set,
-              asking.map((r) => r.steps),
-              THROUGHPUT_SECONDS,
-            );
+      const rawRun = async () => {
+        if (asking.length === 0) return null;
+        const outside = outsideWork(ours);
+        const run = await rawLimit(
+          dbPid,
+          a,
+          set,
+          asking.map((r) => r.steps),
+          THROUGHPUT_SECONDS,
+        );
+        return { ...run, outside: outside() };
+      };
       await loadThreads(svc.url, forms, 2, THROUGHPUT_CONNECTIONS);
       const serviceRuns = [await serviceRun()];
       let p: Measure | null = null;
@@ -561,15 +570,15 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       const line = `${pad(action, 24, true)} ${pad(stmts.toFixed(1), 6)} ${pad(ms(m.p50), 7)} ${pad(ms(m.p95), 7)} ${pad(m.rps.toFixed(0), 8)} ${pad(Number.isNaN(raw) ? '-' : raw.toFixed(0), 8)} ${pad(Number.isNaN(ofRaw) ? '-' : ofRaw.toFixed(2), 6)} ${pad(p ? p.rps.toFixed(0) : '-', 8)} ${pad(p ? ms(p.p95) : '-', 7)} ${pad(Number.isNaN(xPhp) ? '-' : xPhp.toFixed(2), 6)} ${pad(same, 6)} ${pad(dbCores.toFixed(1), 5)} ${pad(replay ? replay.dbCores.toFixed(1) : '-', 6)} ${pad(us(cpuPerRequest), 6)} ${pad(us(dbPerRequest), 6)}${flag}${m.bad || p?.bad ? `  (failed: ${m.bad}/${p?.bad ?? 0})` : ''}`;
       console.log(`  ${line}`);
       rows.push(line);
-      if (HOT_ROUNDS > 1) {
-        const each = serviceRuns.map((r, i) => {
-          const rawRps = rawOf(rawRuns[i]);
-          return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)}`;
-        });
-        const roundsLine = `${pad('', 24, true)}   rounds (req/s / raw/s): ${each.join('  ')}`;
-        console.log(`  ${roundsLine}`);
-        rows.push(roundsLine);
-      }
+      const each = serviceRuns.map((r, i) => {
+        const rawRun = rawRuns[i];
+        const rawRps = rawOf(rawRun);
+        const others = `${r.outside.toFixed(1)}${rawRun ? `/${rawRun.outside.toFixed(1)}` : ''}`;
+        return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)} (${others})`;
+      });
+      const roundsLine = `${pad('', 24, true)}   ${HOT_ROUNDS > 1 ? 'rounds' : 'run'} (req/s / raw/s, other work): ${each.join('  ')}`;
+      console.log(`  ${roundsLine}`);
+      rows.push(roundsLine);
     }
     const allVideos = {
       path: '/homecontent_v2.5.php',
@@ -591,7 +600,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         : `  PHP-FPM: not run, ${'missing' in tools ? tools.missing : ''}`,
     );
     say(
-      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores; svc µs, db µs: CPU per request of the service's processes, and of the database server under the raw replay (on equal cores a service that is the limit reaches about db µs ÷ svc µs of raw)`,
+      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores; svc µs, db µs: CPU per request of the service's processes, and of the database server under the raw replay (on equal cores a service that is the limit reaches about db µs ÷ svc µs of raw); other work: cores the machine's other processes used during the service's run / the raw replay`,
     );
     say(
       `${pad('action', 24, true)} ${pad('stmts', 6)} ${pad('p50 ms', 7)} ${pad('p95 ms', 7)} ${pad('req/s', 8)} ${pad('raw/s', 8)} ${pad('of raw', 6)} ${pad('PHP/s', 8)} ${pad('PHP p95', 7)} ${pad('x PHP', 6)} ${pad('same', 6)} ${pad('db', 5)} ${pad('raw db', 6)} ${pad('svc µs', 6)} ${pad('db µs', 6)}`,
