@@ -497,13 +497,20 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
       const stmts = list.reduce((n, r) => n + r.steps.length, 0) / list.length;
       const forms = Array.from({ length: 2000 }, () => form(action));
       const serviceRun = async () => {
-        const [db0, own0, outside] = [cpuSeconds(dbPid), treeCpuSeconds(svc.child.pid), outsideWork(ours)];
+        const [db0, own0, load0, outside] = [
+          cpuSeconds(dbPid),
+          treeCpuSeconds(svc.child.pid),
+          cpuSeconds(process.pid),
+          outsideWork(ours),
+        ];
         const m = await loadThreads(svc.url, forms, THROUGHPUT_SECONDS, THROUGHPUT_CONNECTIONS);
         const own = treeCpuSeconds(svc.child.pid) - own0;
         return {
           m,
           dbCores: (cpuSeconds(dbPid) - db0) / THROUGHPUT_SECONDS,
           cpuPerRequest: own / m.requests,
+          // The benchmark's own process is the load generator while the service is measured.
+          loadCores: (cpuSeconds(process.pid) - load0) / THROUGHPUT_SECONDS,
           outside: outside(),
         };
       };
@@ -574,7 +581,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         const rawRun = rawRuns[i];
         const rawRps = rawOf(rawRun);
         const others = `${r.outside.toFixed(1)}${rawRun ? `/${rawRun.outside.toFixed(1)}` : ''}`;
-        return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)} (${others})`;
+        return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)} (${others}, load ${r.loadCores.toFixed(1)})`;
       });
       const roundsLine = `${pad('', 24, true)}   ${HOT_ROUNDS > 1 ? 'rounds' : 'run'} (req/s / raw/s, other work): ${each.join('  ')}`;
       console.log(`  ${roundsLine}`);
@@ -600,7 +607,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         : `  PHP-FPM: not run, ${'missing' in tools ? tools.missing : ''}`,
     );
     say(
-      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores; svc µs, db µs: CPU per request of the service's processes, and of the database server under the raw replay (on equal cores a service that is the limit reaches about db µs ÷ svc µs of raw); other work: cores the machine's other processes used during the service's run / the raw replay`,
+      `  goals: at least ${RAW_GOAL} of raw and ${PHP_GOAL}x PHP-FPM; db, raw db: the database server's CPU during the service's run and the raw replay, in cores; svc µs, db µs: CPU per request of the service's processes, and of the database server under the raw replay (on equal cores a service that is the limit reaches about db µs ÷ svc µs of raw); other work: cores the machine's other processes used during the service's run / the raw replay; load: the load generator's CPU during the service's run, in cores${'load' in split ? ` (its cores: ${split.load})` : ''}`,
     );
     say(
       `${pad('action', 24, true)} ${pad('stmts', 6)} ${pad('p50 ms', 7)} ${pad('p95 ms', 7)} ${pad('req/s', 8)} ${pad('raw/s', 8)} ${pad('of raw', 6)} ${pad('PHP/s', 8)} ${pad('PHP p95', 7)} ${pad('x PHP', 6)} ${pad('same', 6)} ${pad('db', 5)} ${pad('raw db', 6)} ${pad('svc µs', 6)} ${pad('db µs', 6)}`,

@@ -31,7 +31,10 @@ function hasTaskset(): boolean {
 
 /**
  * The split `setting` asks for: "D,S" gives the database server the first D cores, the services
- * the next S and the load the rest; absent, two fifths, two fifths and the rest. "none", a machine
+ * the next S and the load the rest; absent, a third each (the database server and the services the
+ * larger shares when the count does not divide: 5, 5, 5 of 15, 6, 5, 5 of 16). The load generator
+ * spends about as much CPU per request as a cheap request costs the service, so a smaller share
+ * makes it the limit of the fastest actions. "none", a machine
  * of fewer than three cores or a missing taskset (util-linux) leave every core shared, and say why.
  */
 export function coreSplit(setting: string | undefined): CoreSplit | { none: string } {
@@ -39,7 +42,7 @@ export function coreSplit(setting: string | undefined): CoreSplit | { none: stri
   if (setting === 'none') return { none: 'BENCH_CORES=none' };
   if (n < 3) return { none: `${n} cores only` };
   if (!hasTaskset()) return { none: 'taskset (util-linux) is missing' };
-  const [db, service] = setting ? setting.split(',').map(Number) : [Math.floor((2 * n) / 5), Math.floor((2 * n) / 5)];
+  const [db, service] = setting ? setting.split(',').map(Number) : [Math.ceil(n / 3), Math.round(n / 3)];
   if (!(Number.isInteger(db) && Number.isInteger(service) && db >= 1 && service >= 1 && db + service < n))
     throw new Error(`BENCH_CORES must be "none" or two whole numbers "D,S" with D + S below ${n}`);
   return {
