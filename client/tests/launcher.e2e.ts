@@ -103,6 +103,9 @@ test('as a user: sign in, see the menu, launch E-Book (recorded), come back and 
   const lookup = page.waitForResponse(/get_employee_data\.php/);
   await page.click('#loginButton');
   await lookup;
+  // The hand-over's timers start once the page has read the answer and written the session, which
+  // can come after the response arrives; the clock runs only past timers that exist.
+  await expect.poll(async () => (await sessionStore(page)).username).toBe('10004');
   await page.clock.runFor(1500);
   await page.waitForURL(/main_menu/);
   await expect(page.locator('#kinetraContainer')).toBeVisible();
