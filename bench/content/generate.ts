@@ -60,13 +60,13 @@ async function fresh(adminConn: mysql.Connection, name: string): Promise<void> {
   await adminConn.query(`CREATE DATABASE \`${name}\` CHARACTER SET utf8mb4 COLLATE utf8mb4_general_ci`);
 }
 
+/** Seconds a statement that fills or empties a data set's tables may take. */
+export const BULK_SECONDS = 3600;
+
 /**
  * Whether the databases already hold a data set of these sizes (generation is skipped then). The
  * write actions of a run add log rows; a set that grew by more than 1 % is made anew.
  */
-/** Seconds a statement that fills or empties a data set's tables may take. */
-export const BULK_SECONDS = 3600;
-
 export async function hasDataSet(pool: Pool, sizes: Sizes): Promise<boolean> {
   try {
     const [rows] = await pool.query<Row[]>('SELECT sizes FROM bench_meta');

@@ -583,7 +583,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
         const others = `${r.outside.toFixed(1)}${rawRun ? `/${rawRun.outside.toFixed(1)}` : ''}`;
         return `${r.m.rps.toFixed(0)}/${Number.isNaN(rawRps) ? '-' : rawRps.toFixed(0)} (${others}, load ${r.loadCores.toFixed(1)})`;
       });
-      const roundsLine = `${pad('', 24, true)}   ${HOT_ROUNDS > 1 ? 'rounds' : 'run'} (req/s / raw/s, other work): ${each.join('  ')}`;
+      const roundsLine = `${pad('', 24, true)}   ${HOT_ROUNDS > 1 ? 'rounds' : 'run'} (req/s / raw/s, other work, load): ${each.join('  ')}`;
       console.log(`  ${roundsLine}`);
       rows.push(roundsLine);
     }
