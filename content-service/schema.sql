@@ -86,6 +86,15 @@ CREATE TABLE orvena_user_lock (
   username VARCHAR(100) NOT NULL PRIMARY KEY
 ) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
 
+-- Failed hub sign-ins (the credential endpoint) per account, per caller's address and per both,
+-- shared by every process and instance; keys are hashed.
+CREATE TABLE signin_throttle (
+  k VARCHAR(200) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL PRIMARY KEY,
+  failures INT NOT NULL,
+  last_failure DATETIME NOT NULL,
+  KEY signin_throttle_age (last_failure)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
+
 -- The company-wide most opened items as the database last counted them from the log (positions 1
 -- to 10), shared by every process; recounted when older than POPULAR_REFRESH seconds.
 CREATE TABLE orvena_popular (
@@ -111,20 +120,34 @@ CREATE INDEX jwrz_files_folder_list ON jwrz_files (contextid, filepath, timecrea
 -- one), both or neither, in one call where a transaction from the service would take four round
 -- trips. A failure rolls both back and reaches the caller. The award is a plain VALUES insert: an
 -- INSERT ... SELECT holds the table's auto-increment lock to its end (innodb_autoinc_lock_mode 1),
--- which made every opening wait for the one before. Statements inside end mid-line: the schema
+-- which made every opening wait for the one before. With p_daily above 0, an opening of an item
+-- that the user was awarded for p_daily times that day earns 0 points; the user's lock row makes
+-- his simultaneous openings count one after another. Statements inside end mid-line: the schema
 -- loader ends a statement at a ";" that ends a line.
 CREATE PROCEDURE orvena_log_opening(
   IN p_content BIGINT,
   IN p_user TEXT CHARACTER SET utf8mb4,
   IN p_apps TEXT CHARACTER SET utf8mb4,
-  IN p_at DATETIME
+  IN p_at DATETIME,
+  IN p_daily INT
 )
 MODIFIES SQL DATA
 BEGIN
   DECLARE v_point INT DEFAULT 0
   ; DECLARE EXIT HANDLER FOR SQLEXCEPTION BEGIN ROLLBACK; RESIGNAL; END
+  ; IF p_daily > 0 THEN
+      INSERT IGNORE INTO orvena_user_lock (username) VALUES (p_user)
+  ; END IF
   ; START TRANSACTION
   ; SET v_point = COALESCE((SELECT point FROM jwrz_content_point WHERE apps = p_apps LIMIT 1), 0)
+  ; IF p_daily > 0 THEN
+      SELECT username INTO @orvena_locked FROM orvena_user_lock WHERE username = p_user FOR UPDATE
+  ; IF (SELECT COUNT(*) FROM jwrz_content_user_point
+          WHERE username = p_user AND contentid = p_content AND apps = p_apps AND point <> 0
+            AND timecreated >= DATE(p_at) AND timecreated < DATE(p_at) + INTERVAL 1 DAY) >= p_daily THEN
+      SET v_point = 0
+  ; END IF
+  ; END IF
   ; INSERT INTO jwrz_content_log (contentId, username, apps, source, timecreated)
     VALUES (p_content, p_user, p_apps, 'internal', p_at)
   ; INSERT INTO jwrz_content_user_point (username, contentid, apps, point, timecreated)

@@ -414,11 +414,13 @@ CREATE TABLE blast_run (
   PRIMARY KEY (blast_id, runat)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
 
--- Sign-in failures of local users per account and per address, shared by every process.
+-- Sign-in failures of local users per account, per address and per both, shared by every process
+-- and instance; keys are hashed.
 CREATE TABLE signin_throttle (
   k VARCHAR(200) NOT NULL PRIMARY KEY,
   failures INT NOT NULL,
-  last_failure DATETIME NOT NULL
+  last_failure DATETIME NOT NULL,
+  KEY signin_throttle_age (last_failure)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
 
 -- The dashboard's last computation of a month, shared by every process: one row per period, kpi

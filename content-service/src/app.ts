@@ -71,6 +71,7 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
     name: SERVICE,
     failure: (reply) => reply.type(HTML).send(''),
     allowOrigins: config.allowOrigins,
+    trustProxy: config.trustProxy,
     describe: (request) => `${ENTRY} ${actionLabel(request)}`,
     notFound: (request, reply) => {
       logError(SERVICE, `${request.method} ${request.url}`, new Error('no such path'));
@@ -112,7 +113,7 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
     return reply.header('Cache-Control', 'no-cache').sendFile(file, config.snapshotDir);
   });
 
-  registerSession(app, config);
+  registerSession(app, config, main);
 
   mountFrame<Action, Ctx>(app, {
     service: SERVICE,

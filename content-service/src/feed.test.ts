@@ -353,6 +353,20 @@ describe('popular lists follow the log as it stands', () => {
     );
   });
 
+  test('openings of kinds no list shows take no place from the shown ones', async (t) => {
+    const o = await own(t);
+    await insert(o.lms, 'jwrz_content_log', [opened('beni', 'e-faq', 9), opened('beni', 'e-glossary', 8)]);
+    // One user logging a kind of his own making for many ids, as anyone may.
+    const noise = Array.from({ length: 1000 }, (_, i) => [
+      opened('andi', 'zz', 100 + (i % 20)),
+      opened('andi', 'e-podcast', 200 + (i % 20)),
+    ]);
+    await insert(o.lms, 'jwrz_content_log', noise.flat());
+    assert.deepEqual(views(await o.ask('loadPopularContent', { userid: 1 })), ['E-FAQ 1', 'E-GLOSSARY 1']);
+    await insert(o.lms, 'jwrz_content_log', [opened('andi', 'e-faq', 9)]);
+    assert.deepEqual(views(await o.ask('loadUserPopularContent', { userid: 1 })), ['E-FAQ 1']);
+  });
+
   test('with a refresh bound the company-wide list is one count shared by every instance, recounted once it is older', async (t) => {
     const o = await own(t, 60);
     const second = await buildApp(o.config);

@@ -37,12 +37,20 @@ export function contentJoins(lms: Lms, ebooksOf?: number): { sql: string; params
 }
 export const CONTENT_COLUMNS = 'f.id AS fileId, f.filename, f.filepath, e.id AS entryId, e.concept';
 
-const mostOpenedSql = (lms: Lms, where: string) =>
-  `SELECT apps, contentId, COUNT(*) AS views, MIN(content_logId) AS first FROM ${lms.t.contentLog} ${where} GROUP BY apps, contentId ORDER BY views DESC, first ASC LIMIT ?`;
+/**
+ * The kinds the popular lists can show: openings of any other kind (a podcast, or a kind no screen
+ * knows, which anyone may log) never take a place from them.
+ */
+export const POPULAR_KINDS = ['e-book', 'e-mov', 'e-faq', 'e-glossary'] as const;
+
+const mostOpenedSql = (lms: Lms, user: boolean) =>
+  `SELECT apps, contentId, COUNT(*) AS views, MIN(content_logId) AS first FROM ${lms.t.contentLog}
+   WHERE ${user ? 'username = ? AND ' : ''}apps IN (${marks(POPULAR_KINDS.length)})
+   GROUP BY apps, contentId ORDER BY views DESC, first ASC LIMIT ?`;
 
 /** The most opened items of all users counted from the whole log, most first; ties go to the item opened first. */
 export function countMostOpened(lms: Lms, limit: number): Promise<CountRow[]> {
-  return select<CountRow>(lms.db, mostOpenedSql(lms, ''), [limit]);
+  return select<CountRow>(lms.db, mostOpenedSql(lms, false), [...POPULAR_KINDS, limit]);
 }
 
 /** Counted items with what they name, in the count's order. */
@@ -57,12 +65,12 @@ function withContent(lms: Lms, countSql: string, countParams: unknown[], ebooksO
 
 /** As `countMostOpened`, with each item's e-book file (of that context) or glossary entry. */
 export function countMostOpenedWithContent(lms: Lms, limit: number, ebooksOf: number): Promise<CountWithContent[]> {
-  return withContent(lms, mostOpenedSql(lms, ''), [limit], ebooksOf);
+  return withContent(lms, mostOpenedSql(lms, false), [...POPULAR_KINDS, limit], ebooksOf);
 }
 
 /** The user's most opened items, counted from his own log rows, with their e-book files and entries. */
 export function mostOpenedBy(lms: Lms, user: string, limit: number, ebooksOf: number): Promise<CountWithContent[]> {
-  return withContent(lms, mostOpenedSql(lms, 'WHERE username = ?'), [user, limit], ebooksOf);
+  return withContent(lms, mostOpenedSql(lms, true), [user, ...POPULAR_KINDS, limit], ebooksOf);
 }
 
 export interface HistoryRow extends Row, ContentColumns {

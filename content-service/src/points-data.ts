@@ -123,10 +123,18 @@ export function redemptionsOf(lms: Lms, user: string): Promise<RedemptionRow[]> 
 /**
  * Logs one opening and its award (the kind's point rule, 0 without one), both or neither: the
  * database's `orvena_log_opening` (schema.sql) runs both inserts in one transaction of its own, so
- * an opening costs one round trip. A failed insert throws.
+ * an opening costs one round trip. With `awardsPerDay`, openings of the item beyond that many on the
+ * same day earn 0 points. A failed insert throws.
  */
-export async function logOpening(lms: Lms, user: string, contentId: number, apps: string, now: string): Promise<void> {
-  await write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?)', [contentId, user, apps, now]);
+export async function logOpening(
+  lms: Lms,
+  user: string,
+  contentId: number,
+  apps: string,
+  now: string,
+  awardsPerDay = 0,
+): Promise<void> {
+  await write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?, ?)', [contentId, user, apps, now, awardsPerDay]);
 }
 
 /** Stores one wish-list request. */

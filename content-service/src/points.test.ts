@@ -374,6 +374,35 @@ describe('log and requests', () => {
     });
   }
 
+  test('with a daily limit, openings of one item beyond it that day are logged and earn nothing, even at once', async (t) => {
+    const own = await harness('points_daily', { awardsPerDay: 2 });
+    t.after(() => own.close());
+    await rules(own);
+    const u = await user(0, own);
+    // Yesterday's awards for the item do not count against today.
+    await insert(own.lms, 'jwrz_content_user_point', [
+      {
+        username: u.name,
+        contentid: 9,
+        apps: 'e-faq',
+        point: 3,
+        timecreated: jakartaDateTime(new Date(Date.now() - 86_400_000)),
+      },
+    ]);
+    await Promise.all(
+      Array.from({ length: 5 }, () => own.ask('saveLogContent', { userid: u.id, apps: 'e-faq', contentId: 9 })),
+    );
+    await own.ask('saveLogContent', { userid: u.id, apps: 'e-faq', contentId: 8 });
+    const [c] = await select<Row>(
+      own.lms,
+      `SELECT (SELECT COUNT(*) FROM jwrz_content_log WHERE username = ?) AS log,
+              (SELECT COUNT(*) FROM jwrz_content_user_point WHERE username = ?) AS awards`,
+      [u.name, u.name],
+    );
+    assert.deepEqual([Number(c.log), Number(c.awards)], [6, 7]);
+    assert.equal(await own.ask('loadUserPoint', { userid: u.id }), '12 OP');
+  });
+
   test('an unknown user or a content id that is no number records nothing', async () => {
     const [before] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
     await h.ask('saveLogContent', { userid: 9999, apps: 'e-book', contentId: 5 });

@@ -57,7 +57,8 @@ export const saveLogContent: Action = async (ctx) => {
   const user = await ctx.username();
   // Content ids are row ids of their kind's table; anything else names no content.
   const contentId = wholeNumber(ctx.field('contentId'));
-  if (user && contentId !== null) await logOpening(ctx.lms, user, contentId, ctx.field('apps'), jakartaDateTime());
+  if (user && contentId !== null)
+    await logOpening(ctx.lms, user, contentId, ctx.field('apps'), jakartaDateTime(), ctx.config.awardsPerDay ?? 0);
   return '';
 };
 

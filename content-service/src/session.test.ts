@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { type FastifyInstance, issueCredential } from '@orvena/server-kit';
+import { type FastifyInstance, failuresOf, issueCredential, signInKeys } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { SignJWT } from 'jose';
 import { build as buildLegacy } from '../../stand-ins/legacy-service/app.ts';
@@ -26,6 +26,8 @@ before(async () => {
     LEGACY_DB_USER: c.user,
     LEGACY_DB_PASSWORD: c.password,
     LEGACY_DB_NAME: c.database,
+    // This service signs users in on their behalf: the stand-in counts the address it names.
+    TRUSTED_PROXIES: '127.0.0.1',
   });
   await legacy.listen({ host: '127.0.0.1', port: 0 });
   const { port } = legacy.server.address() as { port: number };
@@ -105,9 +107,16 @@ test('every action that names a user refuses a caller who is not that user, and 
     .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
     .setExpirationTime(Math.floor(Date.now() / 1000) - 3600)
     .sign(new TextEncoder().encode(config.secrets[0]));
+  const endless = await new SignJWT({ uid: '31' })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject('10031')
+    .setIssuer('orvena')
+    .setIssuedAt()
+    .sign(new TextEncoder().encode(config.secrets[0]));
   const refusals = [
     { name: 'no credential', header: undefined, status: 401 },
     { name: 'an expired one', header: `Bearer ${expired}`, status: 401 },
+    { name: 'one without an expiry', header: `Bearer ${endless}`, status: 401 },
     {
       name: 'one signed with another secret',
       header: `Bearer ${await issueCredential({ secrets: ['another-secret-0123456789'], hours: 1 }, { sub: '10031', uid: '31' })}`,
@@ -146,4 +155,37 @@ test('actions that name no user answer without a credential', async () => {
     const res = await h.app.inject(form({ action }));
     assert.equal(res.statusCode, 200, action);
   }
+});
+
+async function sessionFrom(remoteAddress: string, username: string, password: string) {
+  const res = await h.app.inject({
+    method: 'POST',
+    url: '/session.php',
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ username, password }).toString(),
+  });
+  return { status: res.statusCode, token: (JSON.parse(res.body) as { token: string | null }).token };
+}
+
+test("one caller's guesses at made-up numbers leave every other employee's sign-in as it was", async () => {
+  const guesses = await Promise.all(
+    Array.from({ length: 90 }, (_, i) => sessionFrom('10.20.0.66', String(50000 + i), 'tebakan')),
+  );
+  assert.ok(guesses.every((g) => g.status === 401 && g.token === null));
+  const owner = await sessionFrom('10.20.0.7', '10031', 'rahasia');
+  assert.equal(owner.status, 200);
+  assert.equal(typeof owner.token, 'string');
+  // Both counts name the guesser's own address: ours, and the legacy service's, told by us.
+  const address = signInKeys('', '10.20.0.66').address;
+  assert.equal(await failuresOf(h.lms, address), 90);
+  assert.equal(await failuresOf(legacyDb.pool, address), 90);
+});
+
+test('a caller past his limit for an account is refused without asking the legacy service, and the owner elsewhere is not', async () => {
+  const here = signInKeys('10031', '10.20.0.9');
+  await h.lms.execute('INSERT INTO signin_throttle (k, failures, last_failure) VALUES (?, 10, NOW())', [here.pair]);
+  assert.deepEqual(await sessionFrom('10.20.0.9', '10031', 'rahasia'), { status: 429, token: null });
+  assert.equal(await failuresOf(legacyDb.pool, here.pair), 0);
+  assert.equal((await sessionFrom('10.20.0.10', '10031', 'rahasia')).status, 200);
 });

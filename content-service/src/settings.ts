@@ -55,6 +55,11 @@ export const contentSettings = {
     'Seconds each worker keeps user names, e-book folders, setting texts, E-Book, E-FAQ and E-Glossary pages, the newest e-books (by folder field), videos and glossary entries and the company-wide popular list before it asks again; a change in the LMS shows within this time (0: asked on every request).',
     { max: 3600 },
   ),
+  AWARDS_PER_DAY: whole(
+    '0',
+    "Times a day one user earns points for opening the same item (kind and id); later openings that day are logged with an award of 0 points (0: every opening earns).",
+    { max: 1000 },
+  ),
   SNAPSHOT_DIR: text(
     join(SERVICE_DIR, 'snapshot'),
     'Folder of the published glossary snapshot files (kondisi_FAQ.txt, data_FAQ.txt).',
@@ -81,10 +86,14 @@ export interface ContentConfig {
   popularRefresh: number;
   /** Seconds a worker keeps user facts, setting texts and library pages (0: asked on every request). */
   cacheSeconds: number;
+  /** Openings of one item a user earns points for per day (0: no limit). */
+  awardsPerDay?: number;
   legacyUrl: string;
   credential: CredentialConfig;
   snapshotDir: string;
   allowOrigins: string[];
+  /** Proxy hops whose X-Forwarded-For names the caller. */
+  trustProxy?: number;
   pool: PoolOptions;
   main: DbConfig;
   emov: DbConfig;
@@ -100,10 +109,12 @@ export function contentConfig(s: ContentSettings): ContentConfig {
     tablePrefix: s.TABLE_PREFIX,
     popularRefresh: s.POPULAR_REFRESH,
     cacheSeconds: s.CACHE_SECONDS,
+    awardsPerDay: s.AWARDS_PER_DAY,
     legacyUrl: s.LEGACY_URL,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
     snapshotDir: s.SNAPSHOT_DIR,
     allowOrigins: s.CLIENT_ORIGIN,
+    trustProxy: s.TRUST_PROXY_HOPS,
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
     main: dbConfig(s, 'LMS'),
     emov: dbConfig(s, 'EMOV'),

@@ -10,6 +10,7 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
   const app = await createApp({
     name: SERVICE,
     allowOrigins: [config.clientOrigin],
+    trustProxy: config.trustProxy,
     failure: (reply, status) =>
       reply.type('application/json; charset=utf-8').send(JSON.stringify(frameFailure(status))),
   });

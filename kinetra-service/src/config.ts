@@ -6,6 +6,8 @@ export interface KinetraConfig {
   db: DbConfig;
   /** The client's origin, allowed to call the endpoints from the browser. */
   clientOrigin: string;
+  /** Proxy hops whose X-Forwarded-For names the caller (absent: the connection's address). */
+  trustProxy?: number;
   pool?: PoolOptions;
   /** Folder of the social posts' pictures, served under /images/posts/ (default: the service's own). */
   postsDir?: string;

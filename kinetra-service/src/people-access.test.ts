@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { checkCredential, type FastifyInstance, type FastifyRequest, type Row } from '@orvena/server-kit';
+import {
+  checkCredential,
+  type FastifyInstance,
+  type FastifyRequest,
+  failuresOf,
+  type Row,
+  signInKeys,
+} from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { administrator, TEST_CREDENTIAL, testApp } from './testing.ts';
 
@@ -322,18 +329,34 @@ test('employee lookup, planning forms', async (t) => {
   });
 });
 
-test('get_user.php sign-ins: ten failures refuse even the right digest, until the window has passed', async () => {
+test('get_user.php sign-ins: ten failures from one address refuse even the right digest there, until the window has passed', async () => {
   const notExist = { status: 0, data: 'User Not Exist' };
+  const here = signInKeys('admin.pusat', '127.0.0.1');
   await db.pool.execute(
-    "INSERT INTO signin_throttle (k, failures, last_failure) VALUES ('account:admin.pusat', 10, NOW()) ON DUPLICATE KEY UPDATE failures = 10, last_failure = NOW()",
+    'INSERT INTO signin_throttle (k, failures, last_failure) VALUES (?, 10, NOW()) ON DUPLICATE KEY UPDATE failures = 10, last_failure = NOW()',
+    [here.pair],
   );
   assert.deepEqual((await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') })).body, notExist);
-  await db.pool.execute(
-    "UPDATE signin_throttle SET last_failure = NOW() - INTERVAL 16 MINUTE WHERE k = 'account:admin.pusat'",
-  );
+  await db.pool.execute('UPDATE signin_throttle SET last_failure = NOW() - INTERVAL 16 MINUTE WHERE k = ?', [
+    here.pair,
+  ]);
   assert.equal((await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') })).body.status, 1);
-  const [left] = await db.pool.query<Row[]>("SELECT k FROM signin_throttle WHERE k = 'account:admin.pusat'");
-  assert.deepEqual(left, []);
+  assert.equal(await failuresOf(db.pool, here.pair), 0);
+});
+
+test('get_user.php: of 40 simultaneous guesses no more are checked than the limit, and then the right digest is refused', async () => {
+  await db.pool.execute('DELETE FROM signin_throttle');
+  const keys = signInKeys('admin.pusat', '127.0.0.1');
+  const guesses = Array.from({ length: 40 }, (_, i) =>
+    call('get_user.php', { username: 'admin.pusat', password: md5(`salah${i}`) }),
+  );
+  const answers = await Promise.all(guesses);
+  assert.ok(answers.every((a) => a.body.status === 0));
+  // A refused guess takes its count back from the account: what stays is what was checked.
+  assert.deepEqual([await failuresOf(db.pool, keys.pair), await failuresOf(db.pool, keys.account)], [40, 10]);
+  const right = await call('get_user.php', { username: 'admin.pusat', password: md5('rahasia') });
+  assert.equal(right.body.token, undefined);
+  await db.pool.execute('DELETE FROM signin_throttle');
 });
 
 test("get_user.php: a local user's sign-in answers the session credential beside data, naming him", async () => {

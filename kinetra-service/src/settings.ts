@@ -39,6 +39,7 @@ export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): Kinet
   return {
     db: dbConfig(s, 'KINETRA'),
     clientOrigin: s.CLIENT_ORIGIN,
+    trustProxy: s.TRUST_PROXY_HOPS,
     postsDir: s.POSTS_DIR,
     reportDir: s.REPORT_DIR,
     organisation: s.REPORT_ORGANISATION,

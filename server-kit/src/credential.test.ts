@@ -29,12 +29,19 @@ test('credentials that are refused', async () => {
     .setIssuedAt(Math.floor(Date.now() / 1000) - 7200)
     .setExpirationTime(Math.floor(Date.now() / 1000) - 3600)
     .sign(new TextEncoder().encode(now.secrets[0]));
+  const endless = await new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject('10001')
+    .setIssuer('orvena')
+    .setIssuedAt()
+    .sign(new TextEncoder().encode(now.secrets[0]));
   const foreign = await issueCredential(other, { sub: '10001' });
   const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"10001","iss":"orvena"}').toString('base64url')}.x`;
   const cases = [
     { name: 'none', header: undefined, why: 'missing' },
     { name: 'not a bearer', header: 'Basic abc', why: 'missing' },
     { name: 'expired', header: `Bearer ${expired}`, why: 'expired' },
+    { name: 'without an expiry', header: `Bearer ${endless}`, why: 'invalid' },
     { name: 'signed with another secret', header: `Bearer ${foreign}`, why: 'invalid' },
     { name: 'unsigned', header: `Bearer ${unsigned}`, why: 'invalid' },
   ];

@@ -21,6 +21,7 @@ const secretList = (localDefault: string, doc: string): Setting<string[]> => ({
   default: localDefault,
   doc,
   secret: true,
+  publishedDefault: true,
   read(text) {
     const list = text
       .split(',')
@@ -114,12 +115,12 @@ export async function checkCredential(
         currentDate: new Date(now()),
       });
       if (typeof payload.sub !== 'string' || payload.sub === '') return { ok: false, why: 'invalid' };
+      // Every credential we issue runs out; one that never would is not ours.
+      if (typeof payload.exp !== 'number') return { ok: false, why: 'invalid' };
       const claims: SessionClaims = { sub: payload.sub };
       if (typeof payload.uid === 'string') claims.uid = payload.uid;
       if (typeof payload.local === 'string') claims.local = payload.local;
-      if (typeof payload.exp === 'number') {
-        verified.set(header, { claims, until: payload.exp * 1000 });
-      }
+      verified.set(header, { claims, until: payload.exp * 1000 });
       return { ok: true, claims };
     } catch (err) {
       if (err instanceof errors.JWTExpired) return { ok: false, why: 'expired' };

@@ -17,6 +17,11 @@ export interface AppOptions {
   allowOrigins?: string[];
   /** Where a failed request was headed, for log lines (default: its path). */
   describe?: (request: FastifyRequest) => string;
+  /**
+   * Proxies whose X-Forwarded-For names the caller (`request.ip`): a count of hops in front of the
+   * server, or the proxies' addresses. Unset: the connection's own address, whatever a caller sends.
+   */
+  trustProxy?: number | string[];
 }
 
 /**
@@ -30,6 +35,12 @@ export const COMPRESSION = {
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
 };
 
+function trustOf(t: AppOptions['trustProxy']): ((address: string, hop: number) => boolean) | string[] | false {
+  // Hop 0 is the connection's own address, then each address X-Forwarded-For adds, nearest first.
+  if (typeof t === 'number') return t > 0 ? (_address, hop) => hop < t : false;
+  return t && t.length > 0 ? t : false;
+}
+
 /**
  * The Fastify set-up every server shares: URL-encoded forms, one error handler that logs the cause
  * with the route and answers in the service's own failure form, the cross-origin header for the
@@ -39,6 +50,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     logger: false,
+    trustProxy: trustOf(options.trustProxy),
     // Requests that arrive on an open connection while the server stops get the service's own
     // failure form (below), not Fastify's JSON.
     return503OnClosing: false,

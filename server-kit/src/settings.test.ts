@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { credentialSettings } from './credential.ts';
 import { dbSettings, LOCAL_STACK, readSettings, SettingError, serverSettings, url } from './settings.ts';
 
 const decl = {
   ...serverSettings('8081', 'test service'),
+  ...credentialSettings(),
   BASE_URL: url('http://127.0.0.1:8091/', 'A base address.'),
   ...dbSettings('TEST', 'test', 'orvena_test'),
 };
@@ -28,6 +30,11 @@ const refusals: { name: string; env: NodeJS.ProcessEnv; names: RegExp }[] = [
     env: {},
     names: /setting TEST_DB_PASSWORD is required/,
   },
+  {
+    name: 'the published local session secret outside the local stack',
+    env: { TEST_DB_PASSWORD: 'kuat', SESSION_SECRETS: 'a-secret-of-our-own-0123, orvena-local-session-secret' },
+    names: /setting SESSION_SECRETS holds the published local default/,
+  },
 ];
 
 for (const r of refusals) {
@@ -40,5 +47,7 @@ for (const r of refusals) {
 }
 
 test('settings: a deployment that sets the password starts without the local stack', () => {
-  assert.equal(readSettings(decl, { TEST_DB_PASSWORD: 'kuat' }).TEST_DB_PASSWORD, 'kuat');
+  const s = readSettings(decl, { TEST_DB_PASSWORD: 'kuat', SESSION_SECRETS: 'a-secret-of-our-own-0123' });
+  assert.equal(s.TEST_DB_PASSWORD, 'kuat');
+  assert.deepEqual(s.SESSION_SECRETS, ['a-secret-of-our-own-0123']);
 });

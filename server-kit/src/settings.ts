@@ -10,6 +10,8 @@ export interface Setting<T> {
   read(text: string): T;
   /** A password: a deployment must set it; only the local stack may rely on the default. */
   secret?: boolean;
+  /** The default is published (in the README): outside the local stack no item of the list may equal it. */
+  publishedDefault?: boolean;
 }
 
 export type Declarations = Record<string, Setting<unknown>>;
@@ -28,6 +30,17 @@ export function readSettings<D extends Declarations>(decl: D, env: NodeJS.Proces
     const given = env[name];
     if ((given === undefined || given === '') && setting.secret && env[LOCAL_STACK] !== '1') {
       problems.push(`setting ${name} is required (${setting.doc})`);
+      continue;
+    }
+    if (
+      setting.publishedDefault &&
+      env[LOCAL_STACK] !== '1' &&
+      given
+        ?.split(',')
+        .map((s) => s.trim())
+        .includes(setting.default)
+    ) {
+      problems.push(`setting ${name} holds the published local default: a deployment sets its own`);
       continue;
     }
     try {
@@ -105,6 +118,11 @@ export function serverSettings(defaultPort: string, what: string) {
   return {
     PORT: port(defaultPort, `Port the ${what} listens on.`),
     HOST: text('127.0.0.1', `Address the ${what} listens on.`),
+    TRUST_PROXY_HOPS: whole(
+      '0',
+      "Proxies (balancers) in front of the service: the caller's address, which the sign-in throttle counts, is read from X-Forwarded-For that many hops back (0: the connection's own address).",
+      { max: 10 },
+    ),
     WORKERS: whole('0', 'Worker processes (0: one per core).'),
     STOP_TIMEOUT: whole(
       '10',

@@ -41,6 +41,9 @@ export function serviceEnv(s: StackSettings, dbNames: Record<string, string>): N
     KINETRA_URL: a.kinetra,
     SYLVA_URL: a.sylva,
     LEGACY_URL: a.legacy,
+    // The content service signs users in on their behalf from this host: the legacy stand-in counts
+    // the caller's address it names.
+    TRUSTED_PROXIES: s.STACK_HOST,
     LMS_URL: a.lms,
     VIDEO_URL: a.video,
     LIVE_URL: a.live,

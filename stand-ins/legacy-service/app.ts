@@ -20,6 +20,7 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
     name: 'legacy-service',
     allowOrigins: [settings.CLIENT_ORIGIN],
     bodyLimit: 64 * 1024,
+    trustProxy: settings.TRUSTED_PROXIES,
     failure: (reply, status) => reply.type('text/plain').send(FAILURE_TEXT[status] ?? 'server error'),
   });
   app.addHook('onClose', () => pool.end());

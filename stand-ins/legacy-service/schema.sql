@@ -102,9 +102,10 @@ CREATE TABLE quiz_challenge_questions (
   CONSTRAINT quiz_challenge_questions_question FOREIGN KEY (question_id) REFERENCES quiz_questions (id)
 ) DEFAULT CHARSET=utf8mb4;
 
--- Sign-in failures per account and per address, shared by every process of the stand-in.
+-- Sign-in failures per account, per address and per both, shared by every process of the stand-in.
 CREATE TABLE signin_throttle (
   k VARCHAR(200) CHARACTER SET utf8mb4 COLLATE utf8mb4_nopad_bin NOT NULL PRIMARY KEY,
   failures INT NOT NULL,
-  last_failure DATETIME NOT NULL
+  last_failure DATETIME NOT NULL,
+  KEY signin_throttle_age (last_failure)
 ) DEFAULT CHARSET=utf8mb4;

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { FastifyInstance } from '@orvena/server-kit';
+import { type FastifyInstance, failuresOf, signInKeys } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { build } from './app.ts';
 import { hashPassword } from './passwords.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
+let env: NodeJS.ProcessEnv;
 
 before(async () => {
   db = await createTestDatabase(['stand-ins/legacy-service/schema.sql'], 'legacy_throttle');
@@ -20,14 +21,15 @@ before(async () => {
       [userid, username, salt, hash],
     );
   const c = db.config;
-  app = await build({
+  env = {
     LEGACY_DB_HOST: c.host,
     LEGACY_DB_PORT: String(c.port),
     LEGACY_DB_USER: c.user,
     LEGACY_DB_PASSWORD: c.password,
     LEGACY_DB_NAME: c.database,
     CLIENT_ORIGIN: 'http://client.test',
-  });
+  };
+  app = await build(env);
 });
 
 after(async () => {
@@ -53,38 +55,45 @@ async function failures(key: string, n: number, minutesAgo = 0) {
     );
 }
 
+const keys = signInKeys('20001', '127.0.0.1');
 const cases: {
   name: string;
-  account: number;
-  address: number;
+  pair: number;
+  account?: number;
+  address?: number;
   minutesAgo?: number;
   password: string;
   want: string;
   slow?: boolean;
 }[] = [
-  { name: 'no failures: the right password signs in', account: 0, address: 0, password: 'benar', want: '1' },
-  { name: 'no failures: a wrong one answers "0" at once', account: 0, address: 0, password: 'salah', want: '0' },
+  { name: 'no failures: the right password signs in', pair: 0, password: 'benar', want: '1' },
+  { name: 'no failures: a wrong one answers "0" at once', pair: 0, password: 'salah', want: '0' },
   {
-    name: 'five failures: the next attempt waits, then signs in',
-    account: 5,
-    address: 0,
+    name: 'four failures from here: the next attempt waits, then signs in',
+    pair: 4,
     password: 'benar',
     want: '1',
     slow: true,
   },
-  { name: 'ten failures: even the right password is refused', account: 10, address: 0, password: 'benar', want: '0' },
+  { name: 'ten failures from here: even the right password is refused', pair: 10, password: 'benar', want: '0' },
   {
     name: 'ten failures 16 minutes ago: the right password works again',
-    account: 10,
-    address: 0,
+    pair: 10,
     minutesAgo: 16,
     password: 'benar',
     want: '1',
   },
   {
-    name: 'an address with a hundred failures is refused for any account',
-    account: 0,
-    address: 100,
+    name: "hundreds of failures from elsewhere: the owner's first attempt from here signs in",
+    pair: 0,
+    account: 500,
+    password: 'benar',
+    want: '1',
+  },
+  {
+    name: 'an address with 300 failures is refused for any account',
+    pair: 0,
+    address: 300,
     password: 'benar',
     want: '0',
   },
@@ -92,21 +101,40 @@ const cases: {
 
 for (const c of cases) {
   test(`sign-in throttle: ${c.name}`, async () => {
-    await failures('account:20001', c.account, c.minutesAgo);
-    await failures('address:127.0.0.1', c.address);
+    await failures(keys.pair, c.pair, c.minutesAgo);
+    await failures(keys.account, c.account ?? 0);
+    await failures(keys.address, c.address ?? 0);
     const got = await pesan('20001', c.password);
     assert.equal(got.pesan, c.want);
     if (c.slow) assert.ok(got.ms >= 450, `waited ${got.ms} ms`);
   });
 }
 
-test('sign-in throttle: failures are counted per account, and a good sign-in clears the count', async () => {
-  await failures('account:20002', 0);
-  await failures('address:127.0.0.1', 0);
+test('sign-in throttle: failures are counted per account and address, and a good sign-in clears them', async () => {
+  const k = signInKeys('20002', '127.0.0.1');
+  for (const key of Object.values(k)) await failures(key, 0);
   for (let i = 0; i < 3; i++) assert.equal((await pesan('20002', 'salah')).pesan, '0');
-  const [counted] = await db.pool.query("SELECT failures FROM signin_throttle WHERE k = 'account:20002'");
-  assert.deepEqual(counted, [{ failures: 3 }]);
+  assert.equal(await failuresOf(db.pool, k.pair), 3);
   assert.equal((await pesan('20002', 'benar')).pesan, '1');
-  const [cleared] = await db.pool.query("SELECT failures FROM signin_throttle WHERE k = 'account:20002'");
-  assert.deepEqual(cleared, []);
+  assert.deepEqual([await failuresOf(db.pool, k.pair), await failuresOf(db.pool, k.account)], [0, 3]);
+});
+
+test('sign-in: the address a trusted caller names is the one counted, never one a stranger names', async () => {
+  const trusting = await build({ ...env, TRUSTED_PROXIES: '10.9.9.9' });
+  try {
+    const q = new URLSearchParams({ callback: 'dbo', username: '20002', password: 'salah' });
+    const from = (remoteAddress: string) =>
+      trusting.inject({
+        method: 'GET',
+        url: `/login_process.php?${q}`,
+        remoteAddress,
+        headers: { 'x-forwarded-for': '10.1.1.1' },
+      });
+    await from('10.9.9.9');
+    await from('10.5.5.5');
+    assert.equal(await failuresOf(db.pool, signInKeys('20002', '10.1.1.1').pair), 1);
+    assert.equal(await failuresOf(db.pool, signInKeys('20002', '10.5.5.5').pair), 1);
+  } finally {
+    await trusting.close();
+  }
 });

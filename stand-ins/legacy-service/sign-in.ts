@@ -17,14 +17,20 @@ interface UserRow extends Row {
 export type SignInResult =
   { pesan: '1'; user: Omit<UserRow, 'password_salt' | 'password_hash'> } | { pesan: '0' } | { pesan: '2' };
 
+/** A hash no password matches, checked for unknown numbers. */
+const NOBODY = { salt: '00'.repeat(16), hash: '00'.repeat(64) };
+
 export async function signIn(pool: Pool, username: string, password: string): Promise<SignInResult> {
   const [rows] = await pool.execute<UserRow[]>(
     'SELECT userid, username, password_salt, password_hash, firstname, fullname, level, reg_id FROM users WHERE username = ?',
     [username],
   );
   const user = rows[0];
+  // An unknown number costs the same as a known one, so the answer's time does not tell them apart.
+  const stored = user ? { salt: user.password_salt, hash: user.password_hash } : NOBODY;
+  const matches = await verifyPassword(password, stored);
   if (!user) return { pesan: '2' };
-  if (!(await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }))) return { pesan: '0' };
+  if (!matches) return { pesan: '0' };
   const { password_salt: _s, password_hash: _h, ...rest } = user;
   return { pesan: '1', user: rest };
 }

@@ -44,6 +44,7 @@ export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
     allowOrigins: config.allowOrigins,
+    trustProxy: config.trustProxy,
     failure: (reply) => reply.type(HTML).send(''),
   });
   // One pool per process; every request takes its own connection from it.

@@ -28,6 +28,8 @@ export interface SylvaConfig {
   db: DbConfig;
   pool?: PoolOptions;
   allowOrigins: string[];
+  /** Proxy hops whose X-Forwarded-For names the caller. */
+  trustProxy?: number;
   credential: CredentialConfig;
 }
 
@@ -36,6 +38,7 @@ export function sylvaConfig(s: SylvaSettings): SylvaConfig {
     db: dbConfig(s, 'SYLVA'),
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
     allowOrigins: s.CLIENT_ORIGIN,
+    trustProxy: s.TRUST_PROXY_HOPS,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
   };
 }
