@@ -57,7 +57,7 @@ export const contentSettings = {
   ),
   AWARDS_PER_DAY: whole(
     '0',
-    "Times a day one user earns points for opening the same item (kind and id); later openings that day are logged with an award of 0 points (0: every opening earns).",
+    'Times a day one user earns points for opening the same item (kind and id); later openings that day are logged with an award of 0 points (0: every opening earns).',
     { max: 1000 },
   ),
   SNAPSHOT_DIR: text(

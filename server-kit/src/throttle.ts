@@ -92,7 +92,10 @@ export function waitFor(limit: Limit, failures: number): number {
 export type ThrottleVerdict = { refused: true } | { refused: false; waitMs: number };
 
 /** The verdict on an attempt from the counts that include it. */
-export function verdictOf(rules: ThrottleRules, n: { pair: number; account: number; address: number }): ThrottleVerdict {
+export function verdictOf(
+  rules: ThrottleRules,
+  n: { pair: number; account: number; address: number },
+): ThrottleVerdict {
   if (n.pair > rules.pair.refuseAfter) return { refused: true };
   // Past the account's own limit, an address that has failed for it already may not go on.
   if (n.account > rules.account.refuseAfter && n.pair > 1) return { refused: true };
