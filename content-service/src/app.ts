@@ -5,11 +5,13 @@ import {
   type Answer,
   BoundedMap,
   checkCaller,
+  checkStanding,
   createApp,
   createPool,
   extend,
   type FastifyInstance,
   type FastifyRequest,
+  LegacyStatus,
   logError,
   mountFrame,
   type Pool,
@@ -47,6 +49,13 @@ export const USER_ACTIONS: ReadonlySet<string> = new Set([
   'loadVoucher',
   'saveRedeemVoucher',
   'loadUserRedeemHistory',
+  'saveLogContent',
+  'saveRequestContent',
+]);
+
+/** The actions that write for their user or spend his points: none runs for a suspended account. */
+export const WRITE_ACTIONS: ReadonlySet<string> = new Set([
+  'saveRedeemVoucher',
   'saveLogContent',
   'saveRequestContent',
 ]);
@@ -114,14 +123,23 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
   });
 
   registerSession(app, config, main);
+  const accounts = new LegacyStatus({ url: config.legacyUrl, cacheSeconds: config.cacheSeconds });
 
   mountFrame<Action, Ctx>(app, {
     service: SERVICE,
-    // An action that names a user runs only for the caller the credential names.
+    // An action that names a user runs only for the employee the credential names (a KINETRA local
+    // user's credential names no LMS user), and one that writes only while his account is not suspended.
     async admit(call) {
       if (!USER_ACTIONS.has(call.name)) return undefined;
-      const v = await checkCaller(config.credential, call, (claims) => claims.uid === call.field('userid'));
-      return v.ok ? undefined : { body: '', type: HTML, status: v.status };
+      const v = await checkCaller(
+        config.credential,
+        call,
+        (claims) => claims.local === undefined && claims.uid === call.field('userid'),
+      );
+      if (!v.ok) return { body: '', type: HTML, status: v.status };
+      if (!WRITE_ACTIONS.has(call.name)) return undefined;
+      const s = await checkStanding(accounts, call, v.claims);
+      return s.ok ? undefined : { body: '', type: HTML, status: s.status };
     },
     route: { entry: ENTRY, methods: ['GET', 'POST'], nameField: 'action', fieldsFrom: 'both' },
     handlers: actions,

@@ -52,7 +52,7 @@ export const contentSettings = {
   ),
   CACHE_SECONDS: whole(
     '5',
-    'Seconds each worker keeps user names, e-book folders, setting texts, E-Book, E-FAQ and E-Glossary pages, the newest e-books (by folder field), videos and glossary entries and the company-wide popular list before it asks again; a change in the LMS shows within this time (0: asked on every request).',
+    'Seconds each worker keeps user names, e-book folders, setting texts, E-Book, E-FAQ and E-Glossary pages, the newest e-books (by folder field), videos and glossary entries, the company-wide popular list and the account status of each employee before it asks again; a change in the LMS shows within this time (0: asked on every request).',
     { max: 3600 },
   ),
   AWARDS_PER_DAY: whole(
@@ -66,7 +66,7 @@ export const contentSettings = {
   ),
   LEGACY_URL: url(
     'http://127.0.0.1:8090',
-    'Legacy service base URL: a hub sign-in is checked against its login_process.php before a session credential is issued.',
+    "Legacy service base URL: a hub sign-in is checked against its login_process.php before a session credential is issued, and an employee's account status (user_status.php) before the service writes for him or spends his points.",
   ),
   ...credentialSettings(),
   ...dbSettings('LMS', 'LMS', 'orvena_lms'),
@@ -84,7 +84,7 @@ export interface ContentConfig {
   tablePrefix: string;
   /** Seconds the company-wide popular list may be old (0: counted on every request). */
   popularRefresh: number;
-  /** Seconds a worker keeps user facts, setting texts and library pages (0: asked on every request). */
+  /** Seconds a worker keeps user facts, setting texts, library pages and account statuses (0: asked on every request). */
   cacheSeconds: number;
   /** Openings of one item a user earns points for per day (0: no limit). */
   awardsPerDay?: number;

@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type FastifyInstance, issueCredential, LOCAL_STACK, type Pool } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { type LegacyStandIn, legacyStandIn } from '../../stand-ins/legacy-service/testing.ts';
 import { buildApp } from './app.ts';
 import { type ContentConfig, readConfig } from './settings.ts';
 
@@ -19,6 +20,8 @@ export interface Harness {
   lms: Pool;
   video: Pool;
   config: ContentConfig;
+  /** The legacy service the app asks for account statuses (absent when the test named its own). */
+  legacy?: LegacyStandIn;
   /** Posts one action with form fields, as the user its `userid` names, and answers the body. */
   ask(action: string, fields?: Record<string, string | number>): Promise<string>;
   /** The header of a signed-in caller whose LMS user id is `userid`. */
@@ -30,6 +33,7 @@ export interface Harness {
 export async function harness(label: string, overrides: Partial<ContentConfig> = {}): Promise<Harness> {
   const lmsDb: TestDatabase = await createTestDatabase(lmsSchemas, `${label}_lms`);
   const videoDb: TestDatabase = await createTestDatabase(videoSchemas, `${label}_video`);
+  const legacy = overrides.legacyUrl === undefined ? await legacyStandIn(label) : undefined;
   const config: ContentConfig = {
     ...readConfig({ [LOCAL_STACK]: '1' }),
     lmsUrl: LMS,
@@ -43,6 +47,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
     popularRefresh: 0,
     // Rows a test writes show at once unless a test asks for kept answers.
     cacheSeconds: 0,
+    ...(legacy ? { legacyUrl: legacy.url } : {}),
     ...overrides,
   };
   const app = await buildApp(config);
@@ -52,6 +57,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
   return {
     app,
     signedIn,
+    legacy,
     lms: lmsDb.pool,
     video: videoDb.pool,
     config,
@@ -73,6 +79,7 @@ export async function harness(label: string, overrides: Partial<ContentConfig> =
       await app.close();
       await lmsDb.drop();
       await videoDb.drop();
+      await legacy?.close();
     },
   };
 }

@@ -5,6 +5,7 @@ export * from './escape.ts';
 export * from './extend.ts';
 export * from './frame.ts';
 export * from './http.ts';
+export * from './legacy-status.ts';
 export * from './settings.ts';
 export * from './throttle.ts';
 export * from './time.ts';
