@@ -36,8 +36,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Members sign in at the hub; the stored credential is a salted hash of a throwaway value. */
 const credential = () => passwordHash(randomBytes(18));
 
-export async function seed({ pool }: SeedContext): Promise<void> {
-  const now = jakartaParts();
+/** `at` is the moment the data is loaded: every dated row lies before it. */
+export async function seed({ pool }: Pick<SeedContext, 'pool'>, at = new Date()): Promise<void> {
+  const now = jakartaParts(at);
   const years = [now.year - 1, now.year];
 
   for (const [k, year] of years.entries()) {
@@ -104,7 +105,9 @@ export async function seed({ pool }: SeedContext): Promise<void> {
           ],
         );
       }
-      const redeemed = `${year}-${pad(Math.max(1, lastMonth - 1))}-15 10:30:00`;
+      // Mid-month before the last month shown; in January the first of the month, so it never lies
+      // after the moment the data is loaded (a new redemption is always the newest).
+      const redeemed = lastMonth > 1 ? `${year}-${pad(lastMonth - 1)}-15 10:30:00` : `${year}-01-01 00:00:00`;
       await pool.execute('INSERT INTO tbl_redeem (username, catalogId, status, date) VALUES (?, ?, 1, ?)', [
         p.nik,
         itemOf(year, r),

@@ -1,10 +1,12 @@
 // The E-SYLVA request frame: one endpoint, the action named by the field `action`.
 import {
   checkCaller,
+  checkStanding,
   createApp,
   createPool,
   extend,
   type FastifyInstance,
+  LegacyStatus,
   mountFrame,
   type Pool,
 } from '@orvena/server-kit';
@@ -40,6 +42,17 @@ export const MEMBER_ACTIONS: ReadonlySet<string> = new Set(
   Object.keys(actions).filter((name) => name !== 'loadActivity' && name !== 'loadCatalog'),
 );
 
+/** The actions that write for the member: none runs while his account is suspended. */
+export const WRITE_ACTIONS: ReadonlySet<string> = new Set(['claimPoint', 'deletePoint', 'redeem']);
+
+/** The action named as the frame finds it: cleaned on arrival, as every other field is. */
+function cleanAction(body: unknown): void {
+  if (!body || typeof body !== 'object') return;
+  const b = body as Record<string, unknown>;
+  if (typeof b.action === 'string') b.action = clean(b.action);
+  else if (Array.isArray(b.action)) b.action = b.action.map((v) => (typeof v === 'string' ? clean(v) : v));
+}
+
 export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
@@ -52,16 +65,30 @@ export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await pool.end();
   });
+  const accounts = new LegacyStatus({ url: config.legacyUrl, cacheSeconds: config.cacheSeconds });
+  app.addHook('preHandler', (request, _reply, done) => {
+    cleanAction(request.body);
+    done();
+  });
 
   mountFrame<Action, Ctx>(app, {
     service: SERVICE,
     route: { entry: ENDPOINT, methods: ['POST'], nameField: 'action', fieldsFrom: 'body' },
     handlers: actions,
-    // An action that names a member runs only for the member the credential names.
+    // An action that names a member runs only for the employee the credential names (never for a
+    // KINETRA local user's credential, whatever its user name), and one that writes only while his
+    // account is not suspended.
     async admit(call) {
       if (!MEMBER_ACTIONS.has(call.name)) return undefined;
-      const v = await checkCaller(config.credential, call, (claims) => claims.sub === clean(call.field('username')));
-      return v.ok ? undefined : { body: '', type: HTML, status: v.status };
+      const v = await checkCaller(
+        config.credential,
+        call,
+        (claims) => claims.local === undefined && claims.sub === clean(call.field('username')),
+      );
+      if (!v.ok) return { body: '', type: HTML, status: v.status };
+      if (!WRITE_ACTIONS.has(call.name)) return undefined;
+      const s = await checkStanding(accounts, call, v.claims);
+      return s.ok ? undefined : { body: '', type: HTML, status: s.status };
     },
     // Field values are cleaned once, on arrival.
     context: async (call) =>

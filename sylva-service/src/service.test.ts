@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { issueCredential, jakartaParts } from '@orvena/server-kit';
-import { buildApp, MEMBER_ACTIONS } from './app.ts';
-import { addClaims, type Harness, harness } from './testing.ts';
+import { unheardUrl } from '../../stand-ins/legacy-service/testing.ts';
+import { buildApp, MEMBER_ACTIONS, WRITE_ACTIONS } from './app.ts';
+import { addClaims, type Harness, harness, memberClaims, TEST_CREDENTIAL } from './testing.ts';
 
 let h: Harness;
 before(async () => {
@@ -480,6 +481,8 @@ test('an unreachable database answers "Could not connect" without naming the dat
     pool: { size: 1 },
     allowOrigins: [],
     credential,
+    legacyUrl: h.legacy.url,
+    cacheSeconds: 0,
   });
   after(() => app.close());
   const res = await app.inject({
@@ -493,7 +496,14 @@ test('an unreachable database answers "Could not connect" without naming the dat
 
 test('every action that names a member refuses a caller who is not that member, and writes nothing', async () => {
   const credential = { secrets: ['sylva-test-secret-0123456789'], hours: 1 };
-  const app = await buildApp({ db: h.db.config, pool: { size: 2 }, allowOrigins: [], credential });
+  const app = await buildApp({
+    db: h.db.config,
+    pool: { size: 2 },
+    allowOrigins: [],
+    credential,
+    legacyUrl: h.legacy.url,
+    cacheSeconds: 0,
+  });
   after(() => app.close());
   const fields: Record<string, Record<string, string>> = {
     claimPoint: { title: 'Kelas', activityId: '1', jml_sesi: '1', date: '2026-01-05' },
@@ -532,4 +542,109 @@ test('every action that names a member refuses a caller who is not that member, 
     const res = await app.inject({ method: 'POST', url: '/process.php', payload: { action } });
     assert.equal(res.statusCode, 200, action);
   }
+});
+
+test("a local user's credential, a suspended member's writes and writes without an account status are refused; the member is served as before", async () => {
+  const [active, suspended] = ['50951', '50952'];
+  await h.legacy.setStatus(active, '0');
+  await h.legacy.setStatus(suspended, '1');
+  await addClaims(h, Number(active), [['2022-04-01', 0]]);
+  await addClaims(h, Number(suspended), [['2022-04-01', 0]]);
+  const claimOf = async (user: string) =>
+    String((await h.query('SELECT pointId FROM tbl_point WHERE username = ? ORDER BY pointId', [user]))[0].pointId);
+  const down = await buildApp({
+    db: h.db.config,
+    pool: { size: 2 },
+    allowOrigins: [],
+    credential: TEST_CREDENTIAL,
+    legacyUrl: await unheardUrl(),
+    cacheSeconds: 0,
+  });
+  const up = await buildApp({
+    db: h.db.config,
+    pool: { size: 2 },
+    allowOrigins: [],
+    credential: TEST_CREDENTIAL,
+    legacyUrl: h.legacy.url,
+    cacheSeconds: 0,
+  });
+  after(() => Promise.all([down.close(), up.close()]));
+  const rows = async () =>
+    JSON.stringify(
+      await h.query(
+        'SELECT (SELECT COUNT(*) FROM tbl_point) AS p, (SELECT COUNT(*) FROM tbl_evaluation) AS e, (SELECT COUNT(*) FROM tbl_redeem) AS r',
+      ),
+    );
+  const fieldsOf = async (user: string): Promise<Record<string, Record<string, string>>> => ({
+    claimPoint: { title: 'Kelas', activityId: '1', jml_sesi: '1', date: '2022-04-05' },
+    deletePoint: { pointId: await claimOf(user) },
+    checkPoint: { catalogId: '1' },
+    redeem: { catalogId: '1' },
+  });
+  const send = async (app: typeof up, claims: { sub: string; uid?: string; local?: string }, action: string) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/process.php',
+      headers: { authorization: `Bearer ${await issueCredential(TEST_CREDENTIAL, claims)}` },
+      payload: { action, username: claims.sub, ...(await fieldsOf(claims.sub))[action] },
+    });
+    return [res.statusCode, res.body] as const;
+  };
+  // [who, app, claims, which actions, answer]
+  const refusals: [string, typeof up, { sub: string; uid?: string; local?: string }, Iterable<string>, number][] = [
+    [
+      'a KINETRA local user named as the member (user 10, as its sign-in names it)',
+      up,
+      { sub: active, local: '10' },
+      MEMBER_ACTIONS,
+      403,
+    ],
+    [
+      'a local user whose credential also names a user id',
+      up,
+      { sub: active, uid: active, local: '10' },
+      MEMBER_ACTIONS,
+      403,
+    ],
+    ['the suspended member', up, memberClaims(suspended), WRITE_ACTIONS, 403],
+    ['a member whose credential names no legacy account', up, { sub: active }, WRITE_ACTIONS, 403],
+    ['a member while the legacy service does not answer', down, memberClaims(active), WRITE_ACTIONS, 503],
+  ];
+  const before = await rows();
+  for (const [who, app, claims, list, status] of refusals)
+    for (const action of list) assert.deepEqual(await send(app, claims, action), [status, ''], `${who}: ${action}`);
+  assert.equal(await rows(), before, 'nothing was written');
+
+  // Reads still answer the suspended member, and a member without a status answer; writes serve the active one.
+  for (const app of [up, down])
+    for (const user of [suspended, active]) {
+      const [status, body] = await send(app, memberClaims(user), 'loadUserPoint');
+      assert.deepEqual([status, /^\d+$/.test(body)], [200, true], `loadUserPoint of ${user}`);
+    }
+  const claim = await send(up, memberClaims(active), 'claimPoint');
+  assert.deepEqual(claim, [200, `Kelas112022-04-05${active}1`]);
+  const pointId = await claimOf(active);
+  assert.deepEqual(await send(up, memberClaims(active), 'deletePoint'), [200, pointId]);
+  const redeemed = await send(up, memberClaims(active), 'redeem');
+  assert.equal(redeemed[0], 200);
+  assert.match(redeemed[1], new RegExp(`^1${active}\\d{4}-`));
+  assert.deepEqual(
+    (await h.query('SELECT catalogId, status FROM tbl_redeem WHERE username = ?', [active])).map((r) => ({ ...r })),
+    [{ catalogId: 1, status: 0 }],
+  );
+});
+
+test('the action is trimmed like every other field before the frame looks it up', async () => {
+  await h.query(
+    "INSERT INTO tbl_users (reg_date, fullname, username, password, level) VALUES (NOW(), 'Rudi Hartono', '51101', 'x', 0)",
+  );
+  const cases: [string, string][] = [
+    [' loadUsername', 'Rudi Hartono (51101)'],
+    ['loadUsername \t', 'Rudi Hartono (51101)'],
+    ['\r\nloadUserPoint\n', '0'],
+    [' load Username ', ''],
+    ['  ', ''],
+  ];
+  for (const [action, body] of cases)
+    assert.equal(await h.post({ action, username: '51101' }), body, JSON.stringify(action));
 });

@@ -4,6 +4,7 @@ import {
   type DbConfig,
   dbConfig,
   dbSettings,
+  legacyStatusSettings,
   type PoolOptions,
   readSettings,
   type SettingsOf,
@@ -18,6 +19,7 @@ export const sylvaSettings = {
     'http://127.0.0.1:8080',
     "Origin of the client's pages, allowed to call the service from the browser (comma-separated for several).",
   ),
+  ...legacyStatusSettings('E-SYLVA service'),
   ...credentialSettings(),
   ...dbSettings('SYLVA', 'E-SYLVA', 'orvena_sylva'),
 };
@@ -31,6 +33,10 @@ export interface SylvaConfig {
   /** Proxy hops whose X-Forwarded-For names the caller. */
   trustProxy?: number;
   credential: CredentialConfig;
+  /** Base URL of the legacy service, asked for a member's account status before a write. */
+  legacyUrl: string;
+  /** Seconds a worker keeps an account status (0: asked on every write). */
+  cacheSeconds: number;
 }
 
 export function sylvaConfig(s: SylvaSettings): SylvaConfig {
@@ -40,6 +46,8 @@ export function sylvaConfig(s: SylvaSettings): SylvaConfig {
     allowOrigins: s.CLIENT_ORIGIN,
     trustProxy: s.TRUST_PROXY_HOPS,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
+    legacyUrl: s.LEGACY_URL,
+    cacheSeconds: s.CACHE_SECONDS,
   };
 }
 

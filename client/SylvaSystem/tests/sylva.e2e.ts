@@ -1,15 +1,19 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { people } from '../../../stack/demo/people.ts';
 import { testStack } from '../../../stack/src/testing.ts';
 import { credentialOf } from '../../tests/session.ts';
 
 const { addresses } = testStack();
 const screen = (name: string) => `${addresses.client}/SylvaSystem/${name}.html`;
 
+/** The legacy user id of a demo employee, which his credential names as the hub's sign-in does. */
+const userIdOf = (nik: string) => String(people.find((p) => p.nik === nik)?.userid ?? '');
+
 /** Writes the session keys as the hub's sign-in leaves them; `null` leaves a key without value. */
 async function signIn(page: Page, keys: Record<string, string | null>): Promise<void> {
   await page.goto(`${addresses.client}/settings.json`);
   const withCredential = keys.username
-    ? { token: await credentialOf(keys.username, keys.userid ?? ''), ...keys }
+    ? { token: await credentialOf(keys.username, keys.userid ?? userIdOf(keys.username)), ...keys }
     : keys;
   await page.evaluate((k) => {
     localStorage.clear();
