@@ -15,7 +15,7 @@ import {
 import { callerOf } from './callers.ts';
 import type { KinetraConfig } from './config.ts';
 import { BadParameter, type Envelope, envelope, TEXT } from './envelope.ts';
-import { formList, formRows } from './form-arrays.ts';
+import { formArrayRefusal, formList, formRows } from './form-arrays.ts';
 import { RULES, type Rule, refusalOf } from './permissions.ts';
 
 export const SERVICE = 'kinetra-service';
@@ -114,6 +114,12 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
       const checked = await checkCaller(config.credential, call, () => true);
       if (!checked.ok) return refusal(checked.status);
       signers.set(call.request, checked.claims);
+      // The body's arrays are read here, bounded and once: the rule and the handler reuse the reading.
+      const arrays = formArrayRefusal(call.request.body);
+      if (arrays) {
+        call.log.error(new Error(`refused: ${arrays.message}`));
+        return { ...json(envelope(0, { msg: arrays.message })), status: arrays.status };
+      }
       return undefined;
     },
     async context(call) {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from '@orvena/server-kit';
+import { UPLOAD_LIMITS } from '@orvena/server-kit/limits';
 import type { KinetraConfig } from './config.ts';
 import { envelope, refused } from './envelope.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
@@ -27,7 +28,7 @@ export async function registerUploads(app: FastifyInstance, config: KinetraConfi
   const dir = postsDir(config);
   mkdirSync(dir, { recursive: true });
   // One more byte than allowed, so a file over the limit is seen as such rather than cut off.
-  await app.register(multipart, { limits: { fileSize: MAX_PICTURE_BYTES + 1, files: 5, fields: 50, parts: 60 } });
+  await app.register(multipart, { limits: { ...UPLOAD_LIMITS, fileSize: MAX_PICTURE_BYTES + 1 } });
   await app.register(fastifyStatic, {
     root: dir,
     prefix: POSTS_PATH,

@@ -1,7 +1,9 @@
+import { createRequire } from 'node:module';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from './limits.ts';
 
 export type { FastifyInstance, FastifyReply, FastifyRequest };
 
@@ -35,6 +37,46 @@ export const COMPRESSION = {
   brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
 };
 
+/** A body beyond the bounds of limits.ts, answered in the service's failure form with its status. */
+export class BodyRefused extends Error {
+  constructor(
+    message: string,
+    readonly statusCode: 400 | 413,
+  ) {
+    super(message);
+  }
+}
+
+// The parser @fastify/formbody itself uses, called once the fields are counted.
+const formbodyPath = createRequire(import.meta.url).resolve('@fastify/formbody');
+const parseForm = (createRequire(formbodyPath)('fast-querystring') as { parse(text: string): Record<string, unknown> })
+  .parse;
+
+/** A form body, refused before it is parsed when it holds more fields than FIELD_LIMIT. */
+function boundedForm(text: string): Record<string, unknown> {
+  let fields = 1;
+  for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1))
+    if (++fields > FIELD_LIMIT) throw new BodyRefused(`more than ${FIELD_LIMIT} fields`, 413);
+  return parseForm(text);
+}
+
+/** Why a JSON text is refused before it is parsed: nested too deep, or more values than FIELD_LIMIT. */
+export function jsonRefusal(text: string): BodyRefused | undefined {
+  let depth = 0;
+  let values = 1;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // A string: skipped to its closing quote, escapes included.
+      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > JSON_DEPTH_LIMIT) return new BodyRefused(`JSON nested deeper than ${JSON_DEPTH_LIMIT}`, 400);
+    } else if (c === 0x5d || c === 0x7d) depth--;
+    else if (c === 0x2c && ++values > FIELD_LIMIT) return new BodyRefused(`more than ${FIELD_LIMIT} JSON values`, 413);
+  }
+  return undefined;
+}
+
 function trustOf(t: AppOptions['trustProxy']): ((address: string, hop: number) => boolean) | string[] | false {
   // Hop 0 is the connection's own address, then each address X-Forwarded-For adds, nearest first.
   if (typeof t === 'number') return t > 0 ? (_address, hop) => hop < t : false;
@@ -42,13 +84,14 @@ function trustOf(t: AppOptions['trustProxy']): ((address: string, hop: number) =
 }
 
 /**
- * The Fastify set-up every server shares: URL-encoded forms, one error handler that logs the cause
+ * The Fastify set-up every server shares: URL-encoded forms and JSON bodies within the bounds of
+ * limits.ts (beyond them, 400 or 413 in the failure form), one error handler that logs the cause
  * with the route and answers in the service's own failure form, the cross-origin header for the
  * client's origin, and the service's failure form (503) for requests that arrive while it stops.
  */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    bodyLimit: options.bodyLimit ?? BODY_LIMIT,
     logger: false,
     trustProxy: trustOf(options.trustProxy),
     // Requests that arrive on an open connection while the server stops get the service's own
@@ -57,7 +100,14 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     // The path decides the endpoint; clients send ".php" names, so no rewriting or trailing slash magic.
     routerOptions: { ignoreTrailingSlash: false },
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: boundedForm });
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const refused = jsonRefusal(body as string);
+    if (refused) done(refused, undefined);
+    else json(request, body as string, done);
+  });
   await app.register(compress, COMPRESSION);
 
   let closing = false;

@@ -5,9 +5,18 @@ import { escapeHtml } from '@orvena/server-kit';
 const REFS: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
 const BACK: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>' };
 
+/** Blanks, tabs, line ends, vertical tabs and NULs. */
+const blank = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0b || c === 0x00;
+
 /** Trims blanks, tabs and line ends and replaces &, ", < and > by their references (single quotes stay). */
 export function clean(value: string): string {
-  return value.replace(/^[ \t\r\n\v\0]+|[ \t\r\n\v\0]+$/g, '').replace(/[&"<>]/g, (c) => REFS[c]);
+  // Trimmed by scanning in from both ends: a trailing-blanks pattern is tried again at every blank
+  // of a run, so a long run inside a value would cost the square of its length.
+  let start = 0;
+  let end = value.length;
+  while (start < end && blank(value.charCodeAt(start))) start++;
+  while (end > start && blank(value.charCodeAt(end - 1))) end--;
+  return value.slice(start, end).replace(/[&"<>]/g, (c) => REFS[c]);
 }
 
 /** The text a stored value stands for. */
