@@ -53,3 +53,23 @@ test("cross-origin answers: the client's origin is named, a preflight is answere
     await cors.close();
   }
 });
+
+test("the caller's address: the connection's own, or X-Forwarded-For's behind the proxies the service trusts", async () => {
+  const cases = [
+    { trustProxy: undefined, forwarded: '10.1.1.1', want: '10.9.9.9' },
+    { trustProxy: 0, forwarded: '10.1.1.1', want: '10.9.9.9' },
+    { trustProxy: 1, forwarded: '10.1.1.1', want: '10.1.1.1' },
+    // A caller's own X-Forwarded-For entry before the balancer's is not believed with one hop.
+    { trustProxy: 1, forwarded: '6.6.6.6, 10.1.1.1', want: '10.1.1.1' },
+    { trustProxy: 2, forwarded: '10.2.2.2, 10.1.1.1', want: '10.2.2.2' },
+    { trustProxy: ['10.9.9.9'], forwarded: '10.1.1.1', want: '10.1.1.1' },
+    { trustProxy: ['10.8.8.8'], forwarded: '10.1.1.1', want: '10.9.9.9' },
+  ];
+  for (const c of cases) {
+    const a = await createApp({ name: 'http-test', failure: (reply) => reply.send(''), trustProxy: c.trustProxy });
+    a.get('/ip', (request, reply) => reply.send(request.ip));
+    const res = await a.inject({ url: '/ip', remoteAddress: '10.9.9.9', headers: { 'x-forwarded-for': c.forwarded } });
+    assert.equal(res.body, c.want, JSON.stringify(c));
+    await a.close();
+  }
+});
