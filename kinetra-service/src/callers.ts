@@ -6,10 +6,25 @@ import { employeeByNip } from './employee-lookup.ts';
 /** What a role may do: 1, 2 and 3 administer, 4 supervises, everything else is staff. */
 export type Level = 'staff' | 'supervisor' | 'admin';
 
+/** The part of the roster a supervisor plans and reads: his own branch, cluster or region. */
+export type Unit = 'branch' | 'cluster' | 'region';
+export const UNITS: readonly Unit[] = ['branch', 'cluster', 'region'];
+
+// A unit is the placement down to its level: a branch is one branch of one cluster of one region.
+const UNIT_COLUMNS: Record<Unit, readonly string[]> = {
+  region: ['personnel_area'],
+  cluster: ['personnel_area', 'subregion'],
+  branch: ['personnel_area', 'subregion', 'dept'],
+};
+
 export interface Caller {
   /** The employee number, or a local user's user name: what records name him by. */
   nip: string;
   level: Level;
+  /** A local user's id; absent for employees. */
+  local?: string;
+  /** The unit of the roster a supervisor's staff are in (his own placement decides which). */
+  unit: Unit;
 }
 
 export const RANK: Record<Level, number> = { staff: 0, supervisor: 1, admin: 2 };
@@ -31,19 +46,33 @@ async function localRole(db: PoolConnection, id: string, username: string): Prom
  * The caller a verified credential names. A local user who has since been removed, or an employee
  * whose grade has no role, is staff: the least there is.
  */
-export async function callerOf(db: PoolConnection, claims: SessionClaims): Promise<Caller> {
+export async function callerOf(db: PoolConnection, claims: SessionClaims, unit: Unit = 'branch'): Promise<Caller> {
   if (claims.local !== undefined) {
-    return { nip: claims.sub, level: levelOf(await localRole(db, claims.local, claims.sub)) };
+    const level = levelOf(await localRole(db, claims.local, claims.sub));
+    return { nip: claims.sub, level, local: claims.local, unit };
   }
   const [employee] = await employeeByNip(db, claims.sub);
-  return { nip: claims.sub, level: levelOf(employee?.role) };
+  return { nip: claims.sub, level: levelOf(employee?.role), unit };
 }
 
-/** A supervisor's staff are the employees he has plan rows for. */
-export async function supervises(db: PoolConnection, supervisor: string, employee: string): Promise<boolean> {
-  const rows = await select<Row>(db, 'SELECT 1 FROM planning WHERE dsid = ? AND employeeid = ? LIMIT 1', [
-    supervisor,
-    employee,
-  ]);
+/**
+ * A supervisor's staff are the employees he may plan: current ones (no exit date, '' or '0', as the
+ * lookup's planning forms count them) placed in his own unit, by his roster row or, for a local
+ * user, by his account. A supervisor placed nowhere at that level has no staff.
+ */
+export async function supervises(db: PoolConnection, supervisor: Caller, employee: string): Promise<boolean> {
+  const columns = UNIT_COLUMNS[supervisor.unit];
+  let own: { from: string; params: (string | number)[] };
+  if (supervisor.local === undefined) own = { from: 'set_employee_data s WHERE s.nip = ?', params: [supervisor.nip] };
+  else if (/^\d{1,10}$/.test(supervisor.local))
+    own = { from: 'user s WHERE s.id = ? AND s.username = ?', params: [Number(supervisor.local), supervisor.nip] };
+  else return false;
+  const rows = await select<Row>(
+    db,
+    `SELECT 1 FROM ${own.from} AND ${columns.map((c) => `s.${c} <> ''`).join(' AND ')}
+       AND EXISTS (SELECT 1 FROM set_employee_data e WHERE e.nip = ? AND e.tgl_keluar IN ('', '0')
+         AND ${columns.map((c) => `e.${c} = s.${c}`).join(' AND ')})`,
+    [...own.params, employee],
+  );
   return rows.length > 0;
 }

@@ -1,5 +1,6 @@
 // What one app instance of the KINETRA service is built from: the settings, read once at start.
 import type { CredentialConfig, DbConfig, PoolOptions } from '@orvena/server-kit';
+import type { Unit } from './callers.ts';
 
 /** Everything an app instance needs; tests build one with their own database. */
 export interface KinetraConfig {
@@ -19,4 +20,13 @@ export interface KinetraConfig {
   dashboardRefresh?: number;
   /** The session credential: every call but the local sign-in carries one; that sign-in answers one. */
   credential: CredentialConfig;
+  /** The part of the roster a supervisor plans and reads (absent: his branch). */
+  supervisorUnit?: Unit;
+  /**
+   * Base URL of the legacy service, asked whether an employee's account is suspended before a write
+   * (absent: no status can be asked, so no employee's write is performed).
+   */
+  legacyUrl?: string;
+  /** Seconds a worker keeps an account status (absent or 0: asked on every write). */
+  cacheSeconds?: number;
 }

@@ -5,9 +5,11 @@ import {
   type Answer,
   type Call,
   checkCaller,
+  checkStanding,
   extend,
   type FastifyRequest,
   type Frame,
+  LegacyStatus,
   type Pool,
   type PoolConnection,
   type SessionClaims,
@@ -38,6 +40,9 @@ export const ANY_METHOD = new Set([
   'get_user_notification.php',
   'upload_photo.php',
 ]);
+
+/** Endpoints that write (the scheduled blast run sends and records): none runs for a suspended employee. */
+export const writes = (name: string) => /^(set|update|delete|upload)_/.test(name) || name === 'cron_blast.php';
 
 export interface EndpointCall extends Call {
   /** Form fields of the body; the query string is never read. */
@@ -95,6 +100,11 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
   };
   for (const e of endpoints) ruleOf(e.name);
   const signers = new WeakMap<FastifyRequest, SessionClaims>();
+  const accounts =
+    config.legacyUrl === undefined
+      ? undefined
+      : new LegacyStatus({ url: config.legacyUrl, cacheSeconds: config.cacheSeconds ?? 0 });
+  const unavailable = (): Answer => ({ ...json(envelope(0, { msg: 'Account status not available' })), status: 503 });
   const refusal = (status: 401 | 403): Answer => ({ ...json(frameFailure(status)), status });
   const refuse = (call: Call, status: 401 | 403, why: string): Answer => {
     call.log.error(new Error(`refused: ${why}`));
@@ -113,6 +123,15 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
       // The kit's one check of a credential (it logs a refusal); the role is checked in `run`.
       const checked = await checkCaller(config.credential, call, () => true);
       if (!checked.ok) return refusal(checked.status);
+      // An employee writes only while the legacy service does not flag his account (local users have none there).
+      if (writes(endpoint.name) && checked.claims.local === undefined) {
+        if (!accounts) {
+          call.log.error(new Error('refused: no legacy service to ask for account statuses'));
+          return unavailable();
+        }
+        const standing = await checkStanding(accounts, call, checked.claims);
+        if (!standing.ok) return standing.status === 503 ? unavailable() : refusal(standing.status);
+      }
       signers.set(call.request, checked.claims);
       // The body's arrays are read here, bounded and once: the rule and the handler reuse the reading.
       const arrays = formArrayRefusal(call.request.body);
@@ -137,7 +156,7 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
       const rule = ruleOf(endpoint.name);
       const asked = { field: call.field, body: call.request.body };
       if (call.claims) {
-        const caller = await callerOf(call.db, call.claims);
+        const caller = await callerOf(call.db, call.claims, config.supervisorUnit);
         const why = await refusalOf(call.db, rule, caller, asked);
         if (why !== undefined) return refuse(call, 403, `${caller.nip}: ${why}`);
       } else if (!rule.open?.(asked)) {

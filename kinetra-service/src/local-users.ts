@@ -11,7 +11,7 @@ import {
 } from '@orvena/server-kit';
 import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { columnsOf, type RecordTable, readById, readWhere, remover, writeById } from './generic.ts';
+import { columnsOf, type RecordTable, readById, readWhere, remover, transaction, writeById } from './generic.ts';
 import { hashDigest, isHashed, verifyDigest } from './passwords.ts';
 import { PLACEMENT } from './people.ts';
 
@@ -91,12 +91,35 @@ export async function getUser(call: EndpointCall): Promise<Envelope> {
   return refused(TEXT.notAccepted);
 }
 
-/** set_user.php: the password is replaced only when one is sent, and stored as a salted hash. */
+/** A local user's name may not be an employee's: records and credentials would take him for that employee. */
+export const EMPLOYEE_NAME_REFUSED = 'An employee number cannot be a user name!';
+/** An employee number (NIK) is digits only, whether or not the roster lists it. */
+const EMPLOYEE_NUMBER = /^\d+$/;
+
+/** Why `username` may not name the local user `id` (an empty or unknown id: a new one), if it may not. */
+async function nameRefusal(db: PoolConnection, username: string, id: string): Promise<string | undefined> {
+  if (EMPLOYEE_NUMBER.test(username)) return EMPLOYEE_NAME_REFUSED;
+  const employees = await select<Row>(db, 'SELECT 1 FROM set_employee_data WHERE nip = ? LIMIT 1', [username]);
+  if (employees.length > 0) return EMPLOYEE_NAME_REFUSED;
+  // Locked until the write commits, so two saves of one new name cannot both pass.
+  const named = await select<Row>(db, 'SELECT id FROM user WHERE username = ? FOR UPDATE', [username]);
+  const own = /^\d{1,15}$/.test(id) ? Number(id) : null;
+  return named.some((r) => Number(r.id) !== own) ? TEXT.exists : undefined;
+}
+
+/**
+ * set_user.php: the password is replaced only when one is sent, and stored as a salted hash. A user
+ * name that is an employee number or another local user's is refused, and nothing is written.
+ */
 export async function setUser(call: EndpointCall): Promise<Envelope> {
   const digest = call.field('password');
   const values = { ...call.fields, password: digest === '' ? '' : await hashDigest(digest) };
-  await writeById(call.db, USER, call.field('id'), values, digest === '' ? WITHOUT_PASSWORD : columnsOf(USER));
-  return saved();
+  return transaction(call.db, async () => {
+    const why = await nameRefusal(call.db, call.field('username'), call.field('id'));
+    if (why !== undefined) return refused(why);
+    await writeById(call.db, USER, call.field('id'), values, digest === '' ? WITHOUT_PASSWORD : columnsOf(USER));
+    return saved();
+  });
 }
 
 /** delete_user.php: the local user with id 1 is the one account that always stays. */

@@ -10,6 +10,7 @@ import {
   signInKeys,
 } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { LOCAL_USERS } from '../../stack/demo/kinetra-users.ts';
 import { administrator, TEST_CREDENTIAL, testApp } from './testing.ts';
 
 let db: TestDatabase;
@@ -369,4 +370,47 @@ test("get_user.php: a local user's sign-in answers the session credential beside
   assert.deepEqual(checked, { ok: true, claims: { sub: 'admin.pusat', local: String(body.data[0].id) } });
   const wrong = await call('get_user.php', { username: 'admin.pusat', password: md5('salah') });
   assert.equal(wrong.body.token, undefined);
+});
+
+test("set_user.php refuses a user name that is an employee number or another local user's, and writes nothing", async () => {
+  await db.pool.query(
+    "INSERT INTO set_employee_data (nip, name) VALUES ('20101', 'Roster Angka'), ('kt.roster', 'Roster Huruf')",
+  );
+  for (const username of ['sh.cirebon', 'sh.malang']) await call('set_user.php', user({ username, role: '4' }));
+  const idOf = async (username: string) => String((await call('get_user.php', { username })).body.data[0].id);
+  const [cirebon, malang] = [await idOf('sh.cirebon'), await idOf('sh.malang')];
+  const employeeNumber = { status: 0, msg: 'An employee number cannot be a user name!' };
+  const taken = { status: 0, msg: 'Data already exist!' };
+  const users = async () => JSON.stringify((await db.pool.query('CHECKSUM TABLE user'))[0]);
+  const refusals: [string, Record<string, string>, object][] = [
+    ['a NIK outside the roster (10002 is in no roster)', user({ username: '10002' }), employeeNumber],
+    ['a NIK of the roster', user({ username: '20101' }), employeeNumber],
+    ['a roster number that is not all digits', user({ username: 'kt.roster' }), employeeNumber],
+    ['a NIK given to an existing user', user({ id: cirebon, username: '10002' }), employeeNumber],
+    ["another user's name for a new user", user({ username: 'sh.cirebon' }), taken],
+    ["another user's name by renaming", user({ id: malang, username: 'sh.cirebon' }), taken],
+    ["another user's name with an unknown id", user({ id: '98765', username: 'sh.cirebon' }), taken],
+  ];
+  for (const [why, fields, answer] of refusals) {
+    const before = await users();
+    assert.deepEqual((await call('set_user.php', fields)).body, answer, why);
+    assert.equal(await users(), before, `${why}: nothing written`);
+  }
+  const saved = { status: 1, msg: 'Data has been saved!' };
+  const accepted: [string, Record<string, string>][] = [
+    ['his own name kept', user({ id: cirebon, username: 'sh.cirebon', name: 'Spv Cirebon', password: '' })],
+    ['a name of letters and digits', user({ username: 'sh10002' })],
+    ...LOCAL_USERS.map((u): [string, Record<string, string>] => [
+      `the demo's ${u.username}`,
+      user({ username: u.username }),
+    ]),
+  ];
+  for (const [why, fields] of accepted) assert.deepEqual((await call('set_user.php', fields)).body, saved, why);
+  const [names] = await db.pool.query<Row[]>(
+    "SELECT username, COUNT(*) n FROM user WHERE username IN ('sh.cirebon', 'sh10002', '10002') GROUP BY username ORDER BY username",
+  );
+  assert.deepEqual(
+    names.map((r) => `${r.username} ${r.n}`),
+    ['sh.cirebon 1', 'sh10002 1'],
+  );
 });

@@ -2,25 +2,29 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance, Result, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { unheardUrl } from '../../stand-ins/legacy-service/testing.ts';
 import { endpoints } from './endpoints.ts';
+import { writes } from './frame.ts';
 import { RULES } from './permissions.ts';
-import { administrator, bearer, employee, TEST_CREDENTIAL, testApp } from './testing.ts';
+import { administrator, bearer, employee, legacyOf, TEST_CREDENTIAL, testApp, uidOf } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
 let localStaff = '';
 let localStaffId = '';
 
-// 20002 supervises 20003 (he planned for him); 20005 supervises 20001 and 20004. 20009's grade
-// makes him an administrator.
+// 20002 supervises 20003, his branch's (Dago); 20005 supervises 20001 and 20004 (Buah Batu, the same
+// cluster). 20009's grade makes him an administrator.
+const DAGO = "'Jawa Barat', 'Bandung', 'Cabang Dago'";
+const BUAH_BATU = "'Jawa Barat', 'Bandung', 'Cabang Buah Batu'";
 before(async () => {
   db = await createTestDatabase(['kinetra-service/schema.sql'], 'kinetra_permissions');
   const q = (sql: string) => db.pool.query(sql);
   await q("INSERT INTO set_role (pangkat, role) VALUES ('III/B', 5), ('SH', 4), ('ADM', 1)");
-  await q(`INSERT INTO set_employee_data (nip, name, job, tgl_keluar, pangkat) VALUES
-    ('20001', 'Ani Staf', 'Sales Officer', '', 'III/B'), ('20002', 'Budi Spv', 'Sales Head', '', 'SH'),
-    ('20003', 'Citra Staf', 'Sales Officer', '', 'III/B'), ('20004', 'Dedi Staf', 'Sales Officer', '', 'III/B'),
-    ('20005', 'Eka Spv', 'Sales Head', '', 'SH'), ('20009', 'Gita Admin', 'HR', '', 'ADM')`);
+  await q(`INSERT INTO set_employee_data (nip, name, job, tgl_keluar, pangkat, personnel_area, subregion, dept) VALUES
+    ('20001', 'Ani Staf', 'Sales Officer', '', 'III/B', ${BUAH_BATU}), ('20002', 'Budi Spv', 'Sales Head', '', 'SH', ${DAGO}),
+    ('20003', 'Citra Staf', 'Sales Officer', '', 'III/B', ${DAGO}), ('20004', 'Dedi Staf', 'Sales Officer', '', 'III/B', ${BUAH_BATU}),
+    ('20005', 'Eka Spv', 'Sales Head', '', 'SH', ${BUAH_BATU}), ('20009', 'Gita Admin', 'HR', '', 'ADM', 'Jabodetabek', 'Jakarta Selatan', 'Kantor Pusat')`);
   await q("INSERT INTO set_position (id, name) VALUES (1, 'Sales Officer')");
   await q(`INSERT INTO planning (id, kpiid, employeeid, periode, target, dsid, role) VALUES
     (1, 1, '20003', 'March 2026', 10, '20002', 4), (2, 1, '20004', 'March 2026', 10, '20005', 4),
@@ -234,4 +238,142 @@ test("records: staff reach their own, supervisors their staff's too; refusals ar
     assert.equal(res.status, 200, what);
     assert.equal(JSON.parse(res.body).status, 1, what);
   }
+});
+
+const planFor = (employeeid: string, dsid: string) => ({
+  id: '',
+  kpiid: '1',
+  employeeid,
+  periode: m,
+  target: '10',
+  dsid,
+  role: '4',
+});
+
+test("a supervisor's staff are the current employees of his unit, whatever plan rows he holds", async () => {
+  await db.pool.query(`INSERT INTO set_employee_data (nip, name, job, tgl_keluar, pangkat, personnel_area, subregion, dept) VALUES
+    ('20006', 'Fajar Keluar', 'Sales Officer', '2025-12-31', 'III/B', ${DAGO}),
+    ('20007', 'Gilang Staf', 'Sales Officer', '0', 'III/B', ${DAGO}),
+    ('20008', 'Hana Staf', 'Sales Officer', '', 'III/B', 'Jawa Barat', 'Cirebon', 'Cabang Cirebon')`);
+  // Plan rows 20002 holds for someone outside his branch and for his branch's former employee.
+  await db.pool.query(`INSERT INTO planning (id, kpiid, employeeid, periode, target, dsid, role) VALUES
+    (11, 1, '20004', '${m}', 10, '20002', 4), (12, 1, '20006', '${m}', 10, '20002', 4)`);
+  const local = async (username: string, place: string) => {
+    const [r] = await db.pool.execute<Result>(
+      `INSERT INTO user (username, name, role, personnel_area, subregion, dept) VALUES (?, 'Spv Lokal', 4, ${place})`,
+      [username],
+    );
+    return bearer({ sub: username, local: String(r.insertId) });
+  };
+  const callers: Record<string, string> = {
+    'sh.dago': await local('sh.dago', DAGO),
+    'sh.nowhere': await local('sh.nowhere', 'NULL, NULL, NULL'),
+  };
+  const apps: Record<string, FastifyInstance> = {
+    branch: app,
+    cluster: await testApp(db, { supervisorUnit: 'cluster' }),
+    region: await testApp(db, { supervisorUnit: 'region' }),
+  };
+  after(() => Promise.all([apps.cluster.close(), apps.region.close()]));
+  // [unit, caller, endpoint, fields, allowed]
+  const reach: [string, string, string, Record<string, string>, boolean][] = [
+    // Another branch's employee planned under his own dsid: refused, and the row held gives no reach.
+    ['branch', '20002', 'set_planning.php', planFor('20004', '20002'), false],
+    ['branch', '20002', 'get_actual.php', { employeeid: '20004' }, false],
+    ['branch', '20002', 'get_employee_pa.php', { employeeid: '20004' }, false],
+    ['branch', '20002', 'set_progress.php', { nip: '20004', kpiid: '1', periode: m, progress: '5' }, false],
+    // His branch's former employee, planned before he left.
+    ['branch', '20002', 'set_planning.php', planFor('20006', '20002'), false],
+    ['branch', '20002', 'get_progress.php', { nip: '20006', periode: m }, false],
+    ['branch', '20002', 'set_planning.php', planFor('', '20002'), false],
+    // His branch's current employees (an exit date "0" is none), and his own rows.
+    ['branch', '20002', 'set_planning.php', planFor('20007', '20002'), true],
+    ['branch', '20002', 'get_actual.php', { employeeid: '20007' }, true],
+    ['branch', '20002', 'get_planning.php', { id: '11' }, true],
+    // A local supervisor by the placement of his account; one placed nowhere has no staff.
+    ['branch', 'sh.dago', 'get_actual.php', { employeeid: '20003' }, true],
+    ['branch', 'sh.dago', 'set_planning.php', planFor('20003', 'sh.dago'), true],
+    ['branch', 'sh.dago', 'get_actual.php', { employeeid: '20004' }, false],
+    ['branch', 'sh.nowhere', 'get_actual.php', { employeeid: '20003' }, false],
+    ['branch', 'sh.nowhere', 'set_planning.php', planFor('20003', 'sh.nowhere'), false],
+    // Wider units: the cluster (Bandung) and the region (Jawa Barat).
+    ['cluster', '20002', 'get_actual.php', { employeeid: '20004' }, true],
+    ['cluster', '20002', 'set_planning.php', planFor('20004', '20002'), true],
+    ['cluster', '20002', 'get_actual.php', { employeeid: '20008' }, false],
+    ['region', '20002', 'get_actual.php', { employeeid: '20008' }, true],
+    ['region', '20002', 'get_actual.php', { employeeid: '20009' }, false],
+    ['region', '20002', 'get_actual.php', { employeeid: '20006' }, false],
+  ];
+  for (const [unit, who, endpoint, fields, allowed] of reach) {
+    const what = `${unit}: ${who} ${endpoint} ${JSON.stringify(fields)}`;
+    const authorization = callers[who] ?? (await employee(who));
+    const before = await everything();
+    const res = await apps[unit].inject({
+      method: 'POST',
+      url: `/${endpoint}`,
+      payload: new URLSearchParams(fields).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization },
+    });
+    if (allowed) {
+      assert.deepEqual([res.statusCode, JSON.parse(res.body).status], [200, 1], what);
+    } else {
+      assert.deepEqual([res.statusCode, JSON.parse(res.body).status], [403, 0], what);
+      assert.equal(await everything(), before, `${what} wrote nothing`);
+    }
+  }
+});
+
+test('a suspended employee reads but writes nothing; without an account status no employee writes; local users are not asked', async () => {
+  await db.pool.query(`INSERT INTO set_employee_data (nip, name, job, tgl_keluar, pangkat) VALUES
+    ('20010', 'Indah Admin', 'HR', '', 'ADM'), ('20011', 'Joko Staf', 'Sales Officer', '', 'III/B')`);
+  for (const nip of ['20010', '20011']) await legacyOf(app).setStatus(uidOf(nip), '1');
+  const down = await testApp(db, { legacyUrl: await unheardUrl() });
+  after(() => down.close());
+  const writing = endpoints.filter((e) => writes(e.name)).map((e) => e.name);
+  assert.ok(writing.length > 40 && writing.includes('upload_photo.php') && !writing.includes('get_kpi.php'));
+  const own = {
+    id: '',
+    nip: '20010',
+    employeeid: '20010',
+    username: '20010',
+    fromnip: '20010',
+    kpiid: '1',
+    periode: m,
+  };
+  for (const name of writing) await refused(name, own, await employee('20010'), 403);
+  await refused(
+    'set_progress.php',
+    { nip: '20011', kpiid: '1', periode: m, progress: '5' },
+    await employee('20011'),
+    403,
+  );
+  // A credential that names no legacy account, and a legacy service that does not answer.
+  const progress = { nip: '20003', kpiid: '1', periode: m, progress: '7' };
+  await refused('set_progress.php', progress, await bearer({ sub: '20003' }), 403);
+  const before = await everything();
+  const res = await down.inject({
+    method: 'POST',
+    url: '/set_progress.php',
+    payload: new URLSearchParams(progress).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await employee('20003') },
+  });
+  assert.deepEqual([res.statusCode, JSON.parse(res.body)], [503, { status: 0, msg: 'Account status not available' }]);
+  assert.equal(await everything(), before);
+
+  // Reads stay open to the suspended; the others write as before, local users whatever the legacy service does.
+  for (const [endpoint, fields, who] of [
+    ['get_kpi.php', {}, '20010'],
+    ['get_progress.php', { nip: '20011', periode: m }, '20011'],
+    ['set_progress.php', progress, '20003'],
+  ] as const) {
+    const r = await ask(endpoint, fields, await employee(who));
+    assert.deepEqual([r.status, JSON.parse(r.body).status], [200, 1], `${who} ${endpoint}`);
+  }
+  const local = await down.inject({
+    method: 'POST',
+    url: '/set_position.php',
+    payload: 'id=&name=Sales+Lead',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
+  });
+  assert.deepEqual([local.statusCode, JSON.parse(local.body).status], [200, 1]);
 });

@@ -1,6 +1,6 @@
 // Which endpoints each role may call, and on whose records. Administrators may call everything;
-// supervisors work on their own records and their staff's plans, actuals and development needs;
-// staff on their own records. Reference data (KPIs, positions, incentive tables, places, the feed)
+// supervisors work on their own records and their staff's plans, actuals and development needs
+// (their staff: the current employees of their own unit, see callers.ts); staff on their own records. Reference data (KPIs, positions, incentive tables, places, the feed)
 // is open to everyone signed in. The role is the caller's own (see callers.ts); a role a request
 // sends to choose a scope may only be the caller's or a lesser one.
 import { type PoolConnection, type Row, select } from '@orvena/server-kit';
@@ -96,10 +96,13 @@ export const RULES: Readonly<Record<string, Rule>> = {
     self: ['dsid'],
     row: { table: 'planning', employee: 'employeeid', supervisor: 'dsid' },
   },
+  // A supervisor plans, as himself, only his staff; the reassigning form of update_planning.php
+  // (with `kpiid`) is the administrators'.
   'set_planning.php': {
     who: 'supervisor',
-    required: ['dsid', 'role'],
+    required: ['dsid', 'role', 'employeeid'],
     self: ['dsid'],
+    employee: ['employeeid'],
     scope: 'role',
     row: { table: 'planning', supervisor: 'dsid' },
   },
@@ -238,7 +241,7 @@ export async function refusalOf(
 
 async function inReach(db: PoolConnection, caller: Caller, nip: string): Promise<boolean> {
   if (nip === caller.nip) return true;
-  return caller.level === 'supervisor' && supervises(db, caller.nip, nip);
+  return caller.level === 'supervisor' && supervises(db, caller, nip);
 }
 
 /**

@@ -2,22 +2,39 @@ import {
   credentialSettings,
   dbConfig,
   dbSettings,
+  legacyStatusSettings,
   readSettings,
+  type Setting,
   type SettingsOf,
   serverSettings,
   text,
   url,
   whole,
 } from '@orvena/server-kit';
+import { UNITS, type Unit } from './callers.ts';
 import type { KinetraConfig } from './config.ts';
 import { DEFAULT_REPORT_DIR } from './report-files.ts';
 import { DEFAULT_ORGANISATION } from './reports.ts';
 import { DEFAULT_POSTS_DIR } from './uploads.ts';
 
+/** One of a fixed list of words. */
+function oneOf<T extends string>(values: readonly T[], def: T, doc: string): Setting<T> {
+  return {
+    default: def,
+    doc,
+    read(t) {
+      const v = t.trim() as T;
+      if (!values.includes(v)) throw new Error(`must be one of ${values.join(', ')}, got "${t}"`);
+      return v;
+    },
+  };
+}
+
 /** Every setting of the KINETRA service. */
 export const kinetraSettings = {
   ...serverSettings('8082', 'KINETRA service'),
   CLIENT_ORIGIN: url('http://127.0.0.1:8080', "The client's origin, allowed to call the service."),
+  ...legacyStatusSettings('KINETRA service'),
   ...credentialSettings(),
   ...dbSettings('KINETRA', 'KINETRA', 'orvena_kinetra'),
   POSTS_DIR: text(DEFAULT_POSTS_DIR, "Folder of the social posts' pictures, served under /images/posts/."),
@@ -27,6 +44,11 @@ export const kinetraSettings = {
     '60',
     "Seconds the dashboard's month figures may be old: the database computes each month again from the plan rows at most this often, for every process (0: computed on every request).",
     { max: 86400 },
+  ),
+  SUPERVISOR_UNIT: oneOf<Unit>(
+    UNITS,
+    'branch',
+    "The part of the roster a supervisor plans and whose records he reads: the current employees of his own branch (dept), cluster (subregion, within his region) or region (personnel_area), as his roster row, or a local user's account, places him.",
   ),
 };
 export type KinetraSettings = SettingsOf<typeof kinetraSettings>;
@@ -44,6 +66,9 @@ export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): Kinet
     reportDir: s.REPORT_DIR,
     organisation: s.REPORT_ORGANISATION,
     dashboardRefresh: s.DASHBOARD_REFRESH,
+    supervisorUnit: s.SUPERVISOR_UNIT,
+    legacyUrl: s.LEGACY_URL,
+    cacheSeconds: s.CACHE_SECONDS,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
     pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
   };

@@ -6,8 +6,7 @@ import { after, before, test } from 'node:test';
 import type { FastifyInstance } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import sharp from 'sharp';
-import { buildApp } from './app.ts';
-import { employee, TEST_CREDENTIAL } from './testing.ts';
+import { employee, testApp } from './testing.ts';
 
 let db: TestDatabase;
 let app: FastifyInstance;
@@ -22,12 +21,7 @@ before(async () => {
   caller = await employee('10001');
   db = await createTestDatabase(['kinetra-service/schema.sql'], 'kinetra_uploads');
   dir = await mkdtemp(join(tmpdir(), 'kinetra-posts-'));
-  app = await buildApp({
-    db: db.config,
-    clientOrigin: 'http://client.test',
-    credential: TEST_CREDENTIAL,
-    postsDir: dir,
-  });
+  app = await testApp(db, { postsDir: dir });
 });
 
 after(async () => {

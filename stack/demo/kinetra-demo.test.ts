@@ -37,6 +37,13 @@ const facts = [
     n: 12,
   },
   {
+    what: "every current employee a supervisor plans is in that supervisor's branch",
+    sql: `SELECT COUNT(*) n FROM planning p JOIN set_employee_data e ON e.nip = p.employeeid AND e.tgl_keluar IN ('', '0')
+      JOIN set_employee_data s ON s.nip = p.dsid JOIN set_role r ON r.pangkat = s.pangkat AND r.role = 4
+      WHERE (e.personnel_area, e.subregion, e.dept) <> (s.personnel_area, s.subregion, s.dept)`,
+    n: 0,
+  },
+  {
     what: 'every actual belongs to a plan row',
     sql: 'SELECT COUNT(*) n FROM actual a LEFT JOIN planning p ON p.id = a.planningid WHERE p.id IS NULL',
     n: 0,

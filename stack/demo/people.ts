@@ -35,7 +35,8 @@ const PANGKAT = ['III/A', 'III/B', 'IV/A', 'II/C'];
 const PORTFOLIOS = ['CAR', 'MCY', 'NDS', ''];
 
 function special(): Person[] {
-  const r = REGIONS[0];
+  // Budi works in Sutrisno's branch: a KINETRA supervisor plans and reads the employees of his own.
+  const r = REGIONS[2];
   return [
     {
       nik: '10001',
