@@ -40,6 +40,7 @@ export function serviceEnv(s: StackSettings, dbNames: Record<string, string>): N
     VOUCHER_IMAGE_URL: a.lms,
     KINETRA_URL: a.kinetra,
     SYLVA_URL: a.sylva,
+    // Hub sign-ins are checked there, and every service asks it whether an employee's account is suspended.
     LEGACY_URL: a.legacy,
     // The content service signs users in on their behalf from this host: the legacy stand-in counts
     // the caller's address it names.
