@@ -4,7 +4,7 @@
 
 import { fork } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent, createServer, request as httpRequest } from 'node:http';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -191,6 +191,18 @@ function form(action: string): { path: string; body: string; headers: Record<str
   };
 }
 
+/**
+ * The legacy service's account status, which the service asks before it writes for a user: every
+ * benchmark user is active. Answered here, as the legacy service answers a user it has no record of.
+ */
+const statusServer = createServer((req, res) => {
+  const callback = new URL(req.url ?? '/', 'http://x').searchParams.get('callback') ?? 'userStatus';
+  res.writeHead(200, { 'content-type': 'application/javascript' }).end(`${callback}([])`);
+});
+await new Promise<void>((r) => statusServer.listen(0, '127.0.0.1', r));
+statusServer.unref();
+const STATUS_URL = `http://127.0.0.1:${(statusServer.address() as { port: number }).port}`;
+
 /** The content service over a data set's two databases. */
 function startContent(dbs: { lms: string; video: string }, workers: string) {
   return startService({
@@ -199,6 +211,7 @@ function startContent(dbs: { lms: string; video: string }, workers: string) {
     env: {
       WORKERS: workers,
       EBOOK_CONTEXT_ID: '8510',
+      LEGACY_URL: STATUS_URL,
       ...databaseEnv('LMS', dbs.lms),
       ...databaseEnv('EMOV', dbs.video),
     },
@@ -444,6 +457,7 @@ async function hotActions(dbPid: number | undefined, a: AppAccess, set: DataSet,
   const cfg = readConfig({
     [LOCAL_STACK]: '1',
     EBOOK_CONTEXT_ID: '8510',
+    LEGACY_URL: STATUS_URL,
     ...dbEnv('LMS', a, set.lms),
     ...dbEnv('EMOV', a, set.video),
   });
@@ -670,6 +684,7 @@ async function homeScreen(a: AppAccess, set: DataSet, say: (l: string) => void) 
   const cfg = readConfig({
     [LOCAL_STACK]: '1',
     EBOOK_CONTEXT_ID: '8510',
+    LEGACY_URL: STATUS_URL,
     ...dbEnv('LMS', a, set.lms),
     ...dbEnv('EMOV', a, set.video),
   });
