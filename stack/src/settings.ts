@@ -27,6 +27,21 @@ export const stackSettingsDecl = {
   DB_ADMIN_USER: text('', 'With DB_EXTERNAL=1: a user that may create databases and users (empty: DB_USER).'),
   DB_ADMIN_PASSWORD: text('', 'With DB_EXTERNAL=1: password of DB_ADMIN_USER.'),
   DB_PREFIX: text('orvena_', 'Prefix of the databases the stack creates (orvena_lms, orvena_kinetra, ...).'),
+  CLUSTER_DB_PORT: text('3310', '`npm run cluster`: port of the database balancer, which every server connects to.'),
+  CLUSTER_NODE_PORT: text('3311', '`npm run cluster`: client port of Galera node 1 (node N: this + N - 1).'),
+  CLUSTER_GALERA_PORT: text(
+    '4567',
+    '`npm run cluster`: Galera port of node 1 (node N: this + 10 (N - 1)); its IST and SST ports are the next two.',
+  ),
+  CLUSTER_CHECK_PORT: text(
+    '9201',
+    "`npm run cluster`: port of node 1's health check for the database balancer (node N: this + N - 1).",
+  ),
+  CLUSTER_INSTANCE_OFFSET: text(
+    '10000',
+    '`npm run cluster`: instance k of a balanced server listens on its port (CLIENT_PORT, CONTENT_PORT, ...) + k × this.',
+  ),
+  CLUSTER_STATS_PORT: text('8404', "`npm run cluster`: port of the web balancer's statistics page."),
 };
 
 export type StackSettings = { -readonly [K in keyof typeof stackSettingsDecl]: string };
