@@ -1,0 +1,269 @@
+// The cluster benchmark: brings up the cluster of `npm run cluster` on free ports, runs the soak's
+// mixed load through the web balancer with one instance of each service in rotation and then with
+// two, and then runs it while the writing database node is killed, then one instance of each
+// service, and then both are started again. Checks that nothing acknowledged was lost or stored
+// twice and that answers were normal again within 5 s of each fault. Exits 1 otherwise.
+// Run: npx tsx bench/cluster/run.ts   (settings: bench/cluster/README.md)
+import { outsideWork, treeCpuSeconds } from '../lib/cpu.ts';
+import { checkDatabases, type WriteCheck } from '../soak/lib/checks.ts';
+import { Recorder, type Seen } from '../soak/lib/http.ts';
+import { type LoadOptions, preparePlan, startLoad } from '../soak/lib/load.ts';
+import { failureContext, statusTable, table, uncausedFailures, writeTable } from '../soak/lib/report.ts';
+import { sleep, TARGETS, type Target } from '../soak/lib/stack.ts';
+import { startClusterBench } from './stack.ts';
+
+const env = process.env;
+const SECONDS = Number(env.CLUSTER_BENCH_SECONDS || 20);
+const LANES = Number(env.CLUSTER_BENCH_LANES || 12);
+const FAULT_LANES = Number(env.CLUSTER_BENCH_FAULT_LANES || 4);
+const GAP_MS = Number(env.CLUSTER_BENCH_GAP_SECONDS || 12) * 1000;
+const MAX_REQUESTS = Number(env.CLUSTER_BENCH_MAX_REQUESTS || 300000);
+/** Answers must be normal again this soon after each fault: answered, without a 5xx, within SLOW_MS. */
+const NORMAL_WITHIN_MS = 5000;
+const SLOW_MS = 1000;
+const SERVICES = ['content', 'kinetra', 'sylva'] as const;
+
+const log = (line: string) => console.log(line.startsWith('[') ? line : `[cluster-bench] ${line}`);
+const bench = await startClusterBench({
+  log,
+  // Short database waits, as in the soak's fault run: a request to a node that vanished fails
+  // within seconds instead of holding its worker.
+  extraEnv: { DB_CONNECT_TIMEOUT: '3', DB_STATEMENT_TIMEOUT: '5' },
+});
+const { cluster, stack } = bench;
+const failedAnswer = (s: Seen) => s.status === 0 || s.status >= 500;
+const abnormal = (s: Seen) => failedAnswer(s) || s.end - s.start > SLOW_MS;
+
+/** The processes whose CPU a phase reports, by group: each group's process trees. */
+function cpuGroups(): Record<string, (number | undefined)[]> {
+  const nodes = cluster.galera.nodes;
+  const of = (server: string) => cluster.instances.filter((i) => i.server === server).map((i) => i.pid());
+  return {
+    'database node1 (the writer)': [nodes[0].pid()],
+    'database nodes 2 and 3': [nodes[1].pid(), nodes[2].pid()],
+    'content instances': of('content'),
+    'KINETRA instances': of('kinetra'),
+    'E-SYLVA instances': of('sylva'),
+    'both balancers': [cluster.webBalancer.pid(), cluster.dbBalancer.pid()],
+  };
+}
+function groupSeconds(): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [k, pids] of Object.entries(cpuGroups()))
+    out.set(
+      k,
+      pids.reduce<number>((n, p) => n + (treeCpuSeconds(p) || 0), 0),
+    );
+  return out;
+}
+
+interface Phase {
+  label: string;
+  seen: Seen[];
+  seconds: number;
+  cpu: number;
+  /** Cores each group of processes used, and everything else on the machine. */
+  cores: Record<string, number>;
+  checks: WriteCheck[];
+  violations: string[];
+}
+
+/** One bounded load with a plan of its own (its own keys), checked against the databases afterwards. */
+async function loadPhase(label: string, tag: string, o: LoadOptions, during?: (t0: number) => Promise<void>) {
+  const plan = await preparePlan(stack);
+  plan.run = `${stack.id}${tag}`;
+  const rec = new Recorder();
+  const cpu0 = process.cpuUsage();
+  const groups0 = groupSeconds();
+  const outside = outsideWork([process.pid]);
+  const t0 = Date.now();
+  const load = startLoad(stack, plan, o, rec);
+  if (during) {
+    await during(t0);
+    load.stop();
+  }
+  await load.done;
+  const took = (Date.now() - t0) / 1000;
+  const used = process.cpuUsage(cpu0);
+  const groups1 = groupSeconds();
+  const cores: Record<string, number> = {};
+  for (const [k, v] of groups1) cores[k] = (v - (groups0.get(k) ?? 0)) / took;
+  cores['other work on the machine'] = outside();
+  // The last log lines arrive before the checks match them.
+  await sleep(2500);
+  const checks = await checkDatabases(stack, plan, load.writes);
+  const phase: Phase = {
+    label,
+    seen: rec.all,
+    seconds: took,
+    cpu: (used.user + used.system) / 1e6 / took,
+    cores,
+    checks: checks.writes,
+    violations: checks.violations,
+  };
+  return { phase, t0 };
+}
+
+let failed = false;
+try {
+  const throughputOptions: LoadOptions = {
+    seconds: SECONDS,
+    maxRequests: MAX_REQUESTS,
+    lanesPerTarget: LANES,
+    pauseMs: 0,
+  };
+  for (const s of SERVICES) await cluster.setInRotation(`${s}2`, false);
+  await sleep(1000);
+  log(`Load with one instance of each service: ${LANES} lanes per server, ${SECONDS} s ...`);
+  const one = (await loadPhase('one instance', 'a', throughputOptions)).phase;
+  for (const s of SERVICES) await cluster.setInRotation(`${s}2`, true);
+  await sleep(1000);
+  log(`Load with two instances of each service: ${LANES} lanes per server, ${SECONDS} s ...`);
+  const two = (await loadPhase('two instances', 'b', throughputOptions)).phase;
+
+  // Faults, one after another, each given GAP_MS before the next.
+  interface Fault {
+    what: string;
+    at: number;
+    note: string;
+  }
+  const faults: Fault[] = [];
+  const faultOptions: LoadOptions = {
+    seconds: 600,
+    maxRequests: MAX_REQUESTS,
+    lanesPerTarget: FAULT_LANES,
+    pauseMs: 10,
+  };
+  log(`Load through faults: ${FAULT_LANES} lanes per server ...`);
+  const { phase: faulted, t0: faultsT0 } = await loadPhase('faults', 'c', faultOptions, async () => {
+    await sleep(8000);
+    const writer = await cluster.galera.status();
+    {
+      const at = Date.now();
+      log('Killing database node1, the writer (SIGKILL) ...');
+      cluster.galera.signal(1, 'SIGKILL');
+      const gone = await cluster.galera.waitGone(1, 10000);
+      faults.push({
+        what: 'database node1 (the writer) killed (SIGKILL)',
+        at,
+        note: `${gone ? 'gone' : 'still there after 10 s'}; cluster before: ${writer.map((n) => `node${n.n} ${n.state}`).join(', ')}`,
+      });
+      await sleep(GAP_MS - (Date.now() - at));
+    }
+    {
+      const at = Date.now();
+      log('Killing content1, kinetra1 and sylva1 (SIGKILL) ...');
+      for (const s of SERVICES) cluster.signalInstance(`${s}1`, 'SIGKILL');
+      const gone = await Promise.all(SERVICES.map((s) => cluster.waitInstanceGone(`${s}1`, 10000)));
+      faults.push({
+        what: 'content1, kinetra1 and sylva1 killed (SIGKILL)',
+        at,
+        note: gone.every(Boolean) ? 'gone' : 'not all gone after 10 s',
+      });
+      await sleep(GAP_MS - (Date.now() - at));
+    }
+    {
+      const at = Date.now();
+      log('Starting database node1 again ...');
+      await cluster.galera.start(1);
+      await cluster.galera.waitSynced(1, 60000);
+      const synced = Date.now();
+      faults.push({
+        what: 'database node1 started again (rejoins; the balancer moves the writer back to it)',
+        at,
+        note: `synced after ${((synced - at) / 1000).toFixed(1)} s`,
+      });
+      await sleep(GAP_MS - (Date.now() - at));
+    }
+    {
+      const at = Date.now();
+      log('Starting content1, kinetra1 and sylva1 again ...');
+      await Promise.all(SERVICES.map((s) => cluster.startInstance(`${s}1`)));
+      const up = Date.now();
+      faults.push({
+        what: 'content1, kinetra1 and sylva1 started again',
+        at,
+        note: `answering after ${((up - at) / 1000).toFixed(1)} s`,
+      });
+      await sleep(GAP_MS - (Date.now() - at));
+    }
+  });
+
+  // Per fault and server: abnormal answers (5xx or none) that ended after it and before the next.
+  const faultRows = faults.map((f, i) => {
+    const until = faults[i + 1]?.at ?? Number.POSITIVE_INFINITY;
+    const per = TARGETS.map((t) => {
+      const bad = faulted.seen.filter((s) => s.target === t && abnormal(s) && s.end >= f.at && s.end < until);
+      const last = bad.reduce((m, s) => Math.max(m, s.end), f.at);
+      return { t, n: bad.length, normalAfter: bad.length === 0 ? 0 : last - f.at };
+    });
+    return { f, per };
+  });
+  const late = faultRows.filter((r) => r.per.some((p) => p.normalAfter > NORMAL_WITHIN_MS));
+
+  // The balancer's own 502s for requests an instance held when it was killed have no service log line.
+  const killed = faults[1];
+  const excused = (s: Seen) =>
+    killed !== undefined && s.target !== 'legacy' && s.end >= killed.at && s.start <= killed.at + NORMAL_WITHIN_MS;
+  const uncaused = uncausedFailures(faulted.seen, stack.logs, excused);
+
+  const rate = (p: Phase, t?: Target) => (p.seen.filter((s) => !t || s.target === t).length / p.seconds).toFixed(0);
+  const errors = (p: Phase) => p.seen.filter(failedAnswer).length;
+  console.log(
+    `\n## Cluster: 3 Galera nodes, ${cluster.instances.length / 4} instances of each service (${stack.settings.SERVICE_WORKERS} workers each) behind HAProxy\n`,
+  );
+  console.log(`### Throughput: ${LANES} lanes per server without pauses, ${SECONDS} s each\n`);
+  console.log(
+    table(
+      ['server', 'one instance req/s', 'two instances req/s', 'two / one'],
+      [
+        ...TARGETS.map((t) => [
+          t === 'legacy' ? 'legacy (stand-in, once)' : t,
+          rate(one, t),
+          rate(two, t),
+          (Number(rate(two, t)) / Math.max(1, Number(rate(one, t)))).toFixed(2),
+        ]),
+        ['all', rate(one), rate(two), (Number(rate(two)) / Math.max(1, Number(rate(one)))).toFixed(2)],
+        ['5xx or no answer', String(errors(one)), String(errors(two)), ''],
+        ['cores: load generator', one.cpu.toFixed(2), two.cpu.toFixed(2), ''],
+        ...Object.keys(one.cores).map((k) => [`cores: ${k}`, one.cores[k].toFixed(2), two.cores[k].toFixed(2), '']),
+      ],
+    ),
+  );
+  console.log(
+    `\n### Faults: ${FAULT_LANES} lanes per server, ${faulted.seen.length} requests in ${faulted.seconds.toFixed(0)} s\n`,
+  );
+  console.log(
+    table(
+      ['fault', 'at s', ...TARGETS.map((t) => `${t}: failed or slow, normal after s`), 'note'],
+      faultRows.map((r) => [
+        r.f.what,
+        ((r.f.at - faultsT0) / 1000).toFixed(1),
+        ...r.per.map((p) => `${p.n}, ${(p.normalAfter / 1000).toFixed(2)}`),
+        r.f.note,
+      ]),
+    ),
+  );
+  console.log('\n#### Requests by status (faults)\n');
+  console.log(statusTable(faulted.seen));
+  for (const p of [one, two, faulted]) {
+    console.log(`\n#### Acknowledged vs stored (${p.label})\n`);
+    console.log(writeTable(p.checks));
+  }
+  const phases = [one, two, faulted];
+  const lost = phases.reduce((n, p) => n + p.checks.reduce((m, c) => m + c.lost + c.duplicated, 0), 0);
+  const violations = phases.flatMap((p) => p.violations);
+  console.log(
+    `\nLost or doubled: ${lost}. Rules broken: ${violations.length}. Crashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Faults after which answers were not normal within ${NORMAL_WITHIN_MS / 1000} s: ${late.length}.`,
+  );
+  for (const p of phases)
+    for (const c of p.checks)
+      for (const n of c.notes.slice(0, 3)) console.log(`- ${p.label}: ${c.target} ${c.kind}: ${n}`);
+  for (const v of violations) console.log(`- rule: ${v}`);
+  for (const c of stack.crashes) console.log(`- crash: ${c}`);
+  for (const u of uncaused.slice(0, 10)) console.log(failureContext(u, faulted.seen, stack.logs, faultsT0));
+  failed = lost > 0 || violations.length > 0 || stack.crashes.length > 0 || uncaused.length > 0 || late.length > 0;
+} finally {
+  await bench.close();
+}
+process.exit(failed ? 1 : 0);
