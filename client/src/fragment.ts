@@ -65,6 +65,8 @@ export interface LoadOptions extends FragmentRequest {
   loading?: string | false;
   /** What an empty answer does; by default the area keeps what it shows. */
   onEmpty?: (area: Element) => void;
+  /** How the answer becomes nodes; by default every element of the fragment is kept. */
+  parse?: (markup: string) => DocumentFragment;
   /** How the parsed fragment goes in; by default it replaces the area's content. */
   insert?: (area: Element, fragment: DocumentFragment) => void;
 }
@@ -84,7 +86,7 @@ export async function loadFragment(area: Element, fields: Fields, o: LoadOptions
     o.onEmpty?.(area);
     return 'empty';
   }
-  const fragment = parseFragment(answer.text);
+  const fragment = (o.parse ?? parseFragment)(answer.text);
   if (o.insert) o.insert(area, fragment);
   else area.replaceChildren(fragment);
   return 'inserted';

@@ -113,6 +113,19 @@ test('each question is shuffled anew and the key does not follow a position', ()
   assert.equal(round.confirm(), true);
 });
 
+test('a formatted key is compared as it shows, still exactly', () => {
+  const shown = (t: string) => t.replace(/<\/?b>/g, '');
+  for (const [chosen, right] of [
+    ['PPATK', true],
+    ['ppatk', false],
+    ['<b>PPATK</b>', false],
+  ] as const) {
+    const round = new Round([q('<b>PPATK</b>', ['<b>PPATK</b>', 'OJK', 'LPS', 'BI'])], draws(3, 2, 1, 0), shown);
+    round.choose(chosen);
+    assert.equal(round.confirm(), right, chosen);
+  }
+});
+
 test('an empty question list starts no round', () => {
   assert.throws(() => new Round([]));
 });

@@ -48,6 +48,8 @@ export type Phase = 'choosing' | 'feedback' | 'finished';
 export class Round {
   readonly questions: readonly Question[];
   private readonly random: RandomSource;
+  /** The text a key shows as, which a chosen answer (a button's text as shown) is compared with. */
+  private readonly shown: (text: string) => string;
   index = 0;
   score = 0;
   /** The chosen answer's text; null while nothing is chosen. */
@@ -55,10 +57,15 @@ export class Round {
   phase: Phase = 'choosing';
   choices: string[] = [];
 
-  constructor(questions: readonly Question[], random: RandomSource = Math.random) {
+  constructor(
+    questions: readonly Question[],
+    random: RandomSource = Math.random,
+    shown: (text: string) => string = (t) => t,
+  ) {
     if (questions.length === 0) throw new Error('a round needs at least one question');
     this.questions = questions;
     this.random = random;
+    this.shown = shown;
     this.show();
   }
 
@@ -90,7 +97,7 @@ export class Round {
   /** Confirms the chosen answer once; null when there is nothing to confirm. */
   confirm(): boolean | null {
     if (this.phase !== 'choosing' || this.chosen === null) return null;
-    const right = isRight(this.chosen, this.key);
+    const right = isRight(this.chosen, this.shown(this.key));
     if (right) this.score += 1;
     this.phase = 'feedback';
     return right;

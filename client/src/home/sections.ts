@@ -1,5 +1,6 @@
 // The home screen's content sections: each posts its action and fills its own container as its
 // answer arrives; none waits for another.
+import { formatted } from '../formatted.ts';
 import { type Fields, loadFragment, userid } from '../fragment.ts';
 import { session } from '../session.ts';
 import { makeCarousel } from './carousel.ts';
@@ -25,7 +26,9 @@ export async function loadContent(action: string, container: HTMLElement, carous
 
 /** The greeting line: time of day, the name in bold with "!", then the service's greeting. */
 export async function loadGreeting(area: HTMLElement, now: () => Date = () => new Date()) {
+  // The greeting and the description are stored texts that may carry formatting, and only that.
   await loadFragment(area, [['action', 'loadSettingGreeting']], {
+    parse: formatted,
     insert: (a, greeting) => {
       const p = document.createElement('p');
       p.className = 'greeting';
@@ -39,5 +42,5 @@ export async function loadGreeting(area: HTMLElement, now: () => Date = () => ne
 
 /** The app description under the menu heading; an empty answer leaves "loading...". */
 export async function loadDesc(area: HTMLElement) {
-  await loadFragment(area, [['action', 'loadAppDesc']]);
+  await loadFragment(area, [['action', 'loadAppDesc']], { parse: formatted });
 }

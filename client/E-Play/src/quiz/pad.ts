@@ -1,5 +1,6 @@
 // The question pad of both quiz screens, driven by the question engine: the screen start, the
 // choice buttons, "OK", the feedback layer, "LANJUT" or the automatic step, and the progress bar.
+import { formattedText, showFormatted } from '../../../src/formatted.ts';
 import { tmpilPreload, ttupPreload } from '../../../src/shell/preload.ts';
 import { after, byId, el, fadeOutHide, img, showFadeIn } from '../dom.ts';
 import { progressPercent, type RandomSource, Round, toQuestion } from '../engine.ts';
@@ -29,10 +30,11 @@ function setProgress(n: number): void {
 }
 
 function showQuestion(round: Round): void {
-  byId('questionText').textContent = round.question.soal;
+  // The question and its choices may carry text formatting; nothing else of their markup is shown.
+  showFormatted(byId('questionText'), round.question.soal);
   byId('questionCounter').textContent = `${round.index + 1} / ${round.count}`;
   choiceButtons().forEach((b, i) => {
-    b.textContent = round.choices[i];
+    showFormatted(b, round.choices[i]);
     b.classList.remove('is-marked');
     b.setAttribute('aria-pressed', 'false');
   });
@@ -95,7 +97,8 @@ function play(round: Round, screen: PadScreen): void {
     icon.src = right ? PICTURE.right : PICTURE.wrong;
     icon.hidden = false;
     byId('feedbackText').textContent = right ? 'Jawaban Anda Benar' : 'Jawaban yang benar adalah :';
-    byId('feedbackKey').textContent = right ? '' : round.key;
+    if (right) byId('feedbackKey').textContent = '';
+    else showFormatted(byId('feedbackKey'), round.key);
     feedback.classList.toggle('is-right', right);
     feedback.classList.toggle('is-wrong', !right);
     continueButton.hidden = right;
@@ -125,7 +128,8 @@ export function startPad(screen: PadScreen): void {
           return;
         }
         // The first question is in place before the pad fades in, so it never shows empty.
-        play(new Round(questions, screen.random), screen);
+        // The chosen answer is a button's text as shown, so the key is compared as it would show.
+        play(new Round(questions, screen.random, formattedText), screen);
         showFadeIn(pad(), toStart, () => setProgress(1));
       });
     });
