@@ -3,14 +3,19 @@
 // got no answer, a 5xx has no logged cause, or an answer showed SQL text, a stack trace, a host
 // name or path, or echoed markup unescaped.
 // Run: npx tsx bench/soak/fuzz.ts   (settings: bench/soak/README.md)
+import { bodyCases, runBodies, sampleRss } from './lib/bodies.ts';
 import { type Case, casesOf, DATABASE_TEXT, FUZZ_USER, findings, handlers, pathCases } from './lib/hostile.ts';
 import { Recorder, send } from './lib/http.ts';
 import { failureContext, logSummary, statusTable, table, uncausedFailures } from './lib/report.ts';
-import { sleep, startSoakStack, TARGETS, type Target } from './lib/stack.ts';
+import { PROCESS_OF, sleep, startSoakStack, TARGETS, type Target } from './lib/stack.ts';
 
 const CONCURRENCY = Number(process.env.SOAK_FUZZ_CONCURRENCY || 12);
 const MAX_REQUESTS = Number(process.env.SOAK_MAX_REQUESTS || 30000);
 const DEADLINE = Date.now() + Number(process.env.SOAK_FUZZ_SECONDS || 600) * 1000;
+/** A hostile body is answered within this, alone, and no worker grows beyond RSS_LIMIT_MB meanwhile. */
+const BODY_MS = Number(process.env.SOAK_BODY_MS || 100);
+const RSS_LIMIT_MB = Number(process.env.SOAK_RSS_MB || 200);
+const MB = 1024 * 1024;
 
 const stack = await startSoakStack({ workers: Number(process.env.SOAK_WORKERS || 2) });
 
@@ -29,6 +34,43 @@ try {
 
   const rec = new Recorder();
   const found: { target: Target; what: string; request: string; answer: string }[] = [];
+
+  // Hostile bodies first, on workers that have served nothing else, with their memory read meanwhile.
+  const bodies = bodyCases(stack.base, credential, FUZZ_USER.uid, FUZZ_USER.sub);
+  console.log(`Hostile bodies: ${bodies.length} cases, each alone 3 times and 8 at once ...`);
+  const idle = sampleRss(() => stack.pids());
+  await sleep(1000);
+  const idlePeak = idle.stop();
+  const rss = sampleRss(() => stack.pids());
+  const bodyStarted = Date.now();
+  const bodyResults = await runBodies(bodies, rec, rss);
+  const bodyTook = (Date.now() - bodyStarted) / 1000;
+  const rssPeak = rss.stop();
+  const ms = (r: { start: number; end: number }) => r.end - r.start;
+  const statuses = (list: { status: number; error?: string }[]) =>
+    [...new Set(list.map((r) => (r.status === 0 ? `none (${r.error})` : String(r.status))))].join(', ');
+  for (const { c, alone, burst } of bodyResults) {
+    const request = `${c.req.method} ${c.req.path} ${c.req.name} [${c.label}]`;
+    for (const r of [...alone, ...burst])
+      if (r.status === 0)
+        found.push({ target: c.req.target, what: `no answer to a hostile body (${r.error})`, request, answer: '-' });
+    const slowest = Math.max(...alone.map(ms));
+    if (slowest > BODY_MS)
+      found.push({
+        target: c.req.target,
+        what: `hostile body answered after ${slowest} ms`,
+        request,
+        answer: statuses(alone),
+      });
+  }
+  for (const [name, peak] of rssPeak)
+    if (peak > RSS_LIMIT_MB * MB)
+      found.push({
+        target: (Object.entries(PROCESS_OF).find(([, p]) => p === name)?.[0] ?? 'content') as Target,
+        what: `a worker of ${name} at ${(peak / MB).toFixed(0)} MB during the hostile bodies`,
+        request: '-',
+        answer: '-',
+      });
   const databaseTexts = new Map<Target, number>();
   /** Answers slower than 10 s: not a failure of the checks, but worth a look. */
   const slow: string[] = [];
@@ -69,6 +111,35 @@ try {
     `\n## Fuzz: ${rec.all.length} requests in ${took.toFixed(0)} s, ${stack.settings.SERVICE_WORKERS} workers per service\n`,
   );
   console.log(statusTable(rec.all));
+  console.log(
+    `\n### Hostile bodies: ${bodyResults.length} cases in ${bodyTook.toFixed(1)} s (alone: the slowest of 3 one after another; 8 at once: the slowest of 8 sent together)\n`,
+  );
+  console.log(
+    table(
+      ['server', 'handler', 'body', 'bytes', 'answer', 'alone ms', '8 at once ms', 'worker RSS MB'],
+      bodyResults.map(({ c, alone, burst, rss: peak }) => [
+        c.req.target,
+        c.req.name,
+        c.label,
+        Buffer.byteLength(c.req.body ?? ''),
+        statuses([...alone, ...burst]),
+        Math.max(...alone.map(ms)),
+        Math.max(...burst.map(ms)),
+        (peak / MB).toFixed(0),
+      ]),
+    ),
+  );
+  console.log("\nWorkers' resident memory (VmRSS from /proc, sampled every 20 ms):\n");
+  console.log(
+    table(
+      ['service', 'idle, highest worker MB', 'during the hostile bodies, highest worker MB'],
+      [...rssPeak.keys()].map((name) => [
+        name,
+        ((idlePeak.get(name) ?? 0) / MB).toFixed(0),
+        ((rssPeak.get(name) ?? 0) / MB).toFixed(0),
+      ]),
+    ),
+  );
   console.log('\n### Findings\n');
   console.log(
     table(

@@ -17,6 +17,7 @@ import {
   type Pool,
   readFields,
 } from '@orvena/server-kit';
+import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import { actions } from './actions.ts';
 import { TimedCache } from './cache.ts';
 import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
@@ -78,6 +79,7 @@ export interface AppPools {
 export async function buildApp(config: ContentConfig, pools?: AppPools): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
+    bodyLimit: BODY_LIMITS.content,
     failure: (reply) => reply.type(HTML).send(''),
     allowOrigins: config.allowOrigins,
     trustProxy: config.trustProxy,

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Row } from '@orvena/server-kit';
-import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from '@orvena/server-kit/limits';
+import { BODY_LIMITS, FIELD_LIMIT, JSON_DEPTH_LIMIT } from '@orvena/server-kit/limits';
 import { ENTRY } from './app.ts';
 import { type Harness, harness, insert } from './testing.ts';
 
@@ -37,8 +37,13 @@ const parts = Array.from(
 // [why, content type, body, HTTP status]
 const hostile: [string, string, string, number][] = [
   ['988 kB of "[]" appends', FORM, `${REQUEST}&${'title[]=a&'.repeat(98_000)}`, 413],
-  ['half a million tiny fields', FORM, `${REQUEST}&${'a&'.repeat(Math.floor(BODY_LIMIT / 2) - 100)}`, 413],
-  ['one field over the body limit', FORM, `${REQUEST}&description=${'x'.repeat(BODY_LIMIT)}`, 413],
+  [
+    'tiny fields up to the body limit',
+    FORM,
+    `${REQUEST}&${'a&'.repeat(Math.floor(BODY_LIMITS.content / 2) - 100)}`,
+    413,
+  ],
+  ['one field over the body limit', FORM, `${REQUEST}&description=${'x'.repeat(BODY_LIMITS.content)}`, 413],
   [
     'JSON nested deeper than the bound',
     JSON_TYPE,

@@ -1,4 +1,5 @@
 import { createApp, createPool, type FastifyInstance, mountFrame } from '@orvena/server-kit';
+import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import type { KinetraConfig } from './config.ts';
 import { endpoints } from './endpoints.ts';
 import { frameFailure, kinetraFrame, SERVICE } from './frame.ts';
@@ -9,6 +10,7 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
   const pool = createPool(config.db, config.pool);
   const app = await createApp({
     name: SERVICE,
+    bodyLimit: BODY_LIMITS.kinetra,
     allowOrigins: [config.clientOrigin],
     trustProxy: config.trustProxy,
     failure: (reply, status) =>

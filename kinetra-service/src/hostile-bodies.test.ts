@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance, Row } from '@orvena/server-kit';
-import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from '@orvena/server-kit/limits';
+import { BODY_LIMITS, FIELD_LIMIT, JSON_DEPTH_LIMIT } from '@orvena/server-kit/limits';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { employee, testApp } from './testing.ts';
 
@@ -52,7 +52,8 @@ const file = (name: string) =>
 
 const many = multipart(Array.from({ length: 5000 }, (_, i) => field(`f${i}`)));
 const twoFiles = multipart([file('content_img'), file('content_img')]);
-const tiny = 'a&'.repeat(Math.floor(BODY_LIMIT / 2) - 1);
+const huge = multipart([`${file('content_img')}${'x'.repeat(5_000_000)}`]);
+const tiny = 'a&'.repeat(Math.floor(BODY_LIMITS.kinetra / 2) - 1);
 
 // [why, path, content type, body, HTTP status, msg]
 const hostile: [string, string, string, string, number, string | RegExp][] = [
@@ -66,8 +67,15 @@ const hostile: [string, string, string, string, number, string | RegExp][] = [
   ],
   ['an index of a hundred million', 'set_dev.php', FORM, `${OWN}&datadevshs[0][100000000]=x`, 400, /index/],
   ['brackets nested five deep', 'set_dev.php', FORM, `${OWN}&datadevusers[0][0][0][0][0]=x`, 400, /deep/],
-  ['half a million tiny fields', 'set_dev.php', FORM, tiny, 413, 'Request body too large'],
-  ['one field over the body limit', 'set_dev.php', FORM, `development=${'x'.repeat(BODY_LIMIT)}`, 413, /too large/],
+  ['tiny fields up to the body limit', 'set_dev.php', FORM, tiny, 413, 'Request body too large'],
+  [
+    'one field over the body limit',
+    'set_dev.php',
+    FORM,
+    `development=${'x'.repeat(BODY_LIMITS.kinetra)}`,
+    413,
+    /too large/,
+  ],
   [
     'a JSON array of ticks nested too deep',
     'set_dev.php',
@@ -94,6 +102,7 @@ const hostile: [string, string, string, string, number, string | RegExp][] = [
   ],
   ['a picture upload of five thousand parts', 'upload_photo.php', many.type, many.payload, 200, /could not be read/],
   ['a picture upload of two files', 'upload_photo.php', twoFiles.type, twoFiles.payload, 200, /could not be read/],
+  ['a picture upload longer than any picture', 'upload_photo.php', huge.type, huge.payload, 200, /more than 4MB/],
 ];
 
 for (const [why, path, type, payload, status, msg] of hostile) {

@@ -20,6 +20,8 @@ import {
 export const POSTS_PATH = '/images/posts/';
 export const DEFAULT_POSTS_DIR = fileURLToPath(new URL('../images/posts/', import.meta.url));
 const PICTURE_FIELD = 'content_img';
+/** Bytes of a form beyond its picture: the boundaries and part headers, and the few small fields. */
+const UPLOAD_OVERHEAD = 64 * 1024;
 
 export const postsDir = (config: KinetraConfig) => config.postsDir ?? DEFAULT_POSTS_DIR;
 
@@ -72,11 +74,16 @@ async function readUpload(call: EndpointCall): Promise<Upload> {
  * under a fresh name; a file that is not a JPEG or PNG picture of its extension is refused.
  */
 export async function uploadPhoto(call: EndpointCall): Promise<EndpointResult> {
+  // A form longer than one picture of the largest size and its headers is refused unread.
+  if (Number(call.request.headers['content-length'] ?? 0) > MAX_PICTURE_BYTES + UPLOAD_OVERHEAD)
+    return refused(PICTURE_TEXT.tooLarge);
   let upload: Upload;
   try {
     upload = await readUpload(call);
   } catch (err) {
-    // A malformed or over-long form (the multipart reader's own errors) is the sender's fault.
+    // A malformed or over-long form (the multipart reader's own errors) is the sender's fault. The
+    // reader would go on parsing the rest of it part by part; the rest is read and dropped instead.
+    call.request.raw.unpipe().resume();
     const e = err as { code?: string; message?: string };
     if (!e.code?.startsWith('FST_')) throw err;
     return refused(`The upload could not be read: ${e.message}`);

@@ -1,7 +1,6 @@
 import { createRequire } from 'node:module';
 import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from './limits.ts';
 
@@ -47,28 +46,40 @@ export class BodyRefused extends Error {
   }
 }
 
-// The parser @fastify/formbody itself uses, called once the fields are counted.
-const formbodyPath = createRequire(import.meta.url).resolve('@fastify/formbody');
-const parseForm = (createRequire(formbodyPath)('fast-querystring') as { parse(text: string): Record<string, unknown> })
+// The parser Fastify itself reads query strings with, so a form body reads as a query string does.
+const fastifyPath = createRequire(import.meta.url).resolve('fastify');
+const parseQuery = (createRequire(fastifyPath)('fast-querystring') as { parse(text: string): Record<string, unknown> })
   .parse;
 
-/** A form body, refused before it is parsed when it holds more fields than FIELD_LIMIT. */
-function boundedForm(text: string): Record<string, unknown> {
+/**
+ * A URL-encoded form, read on its bytes: refused before it becomes text when it holds more fields
+ * than FIELD_LIMIT, and its "+" put back as blanks in place (a "+" of the text itself arrives as
+ * %2B, and no byte of a multibyte character is one), which the parser's own pattern does at a tenth
+ * of a second and tens of megabytes for a megabyte of them.
+ */
+export function parseForm(body: Buffer): Record<string, unknown> {
   let fields = 1;
-  for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1))
-    if (++fields > FIELD_LIMIT) throw new BodyRefused(`more than ${FIELD_LIMIT} fields`, 413);
-  return parseForm(text);
+  for (let i = 0; i < body.length; i++) {
+    const b = body[i];
+    if (b === 0x26 && ++fields > FIELD_LIMIT) throw new BodyRefused(`more than ${FIELD_LIMIT} fields`, 413);
+    if (b === 0x2b) body[i] = 0x20;
+  }
+  return parseQuery(body.toString());
 }
 
-/** Why a JSON text is refused before it is parsed: nested too deep, or more values than FIELD_LIMIT. */
-export function jsonRefusal(text: string): BodyRefused | undefined {
+/**
+ * Why a JSON body is refused before it becomes text: nested deeper than JSON_DEPTH_LIMIT, or more
+ * values than FIELD_LIMIT. Read on the bytes: no byte of a multibyte character is a quote, a
+ * backslash, a bracket or a comma.
+ */
+export function jsonRefusal(body: Buffer): BodyRefused | undefined {
   let depth = 0;
   let values = 1;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
     if (c === 0x22) {
       // A string: skipped to its closing quote, escapes included.
-      for (i++; i < text.length && text.charCodeAt(i) !== 0x22; i++) if (text.charCodeAt(i) === 0x5c) i++;
+      for (i++; i < body.length && body[i] !== 0x22; i++) if (body[i] === 0x5c) i++;
     } else if (c === 0x5b || c === 0x7b) {
       if (++depth > JSON_DEPTH_LIMIT) return new BodyRefused(`JSON nested deeper than ${JSON_DEPTH_LIMIT}`, 400);
     } else if (c === 0x5d || c === 0x7d) depth--;
@@ -100,13 +111,19 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     // The path decides the endpoint; clients send ".php" names, so no rewriting or trailing slash magic.
     routerOptions: { ignoreTrailingSlash: false },
   });
-  await app.register(formbody, { parser: boundedForm });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'buffer' }, (_request, body, done) => {
+    try {
+      done(null, parseForm(body as Buffer));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const refused = jsonRefusal(body as string);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const refused = jsonRefusal(body as Buffer);
     if (refused) done(refused, undefined);
-    else json(request, body as string, done);
+    else json(request, (body as Buffer).toString(), done);
   });
   await app.register(compress, COMPRESSION);
 

@@ -2,7 +2,7 @@
 // in the service's failure form; text inside JSON strings never counts as structure.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { createApp, type FastifyInstance, jsonRefusal, readFields } from './http.ts';
+import { createApp, type FastifyInstance, jsonRefusal, parseForm, readFields } from './http.ts';
 import { FIELD_LIMIT, JSON_DEPTH_LIMIT } from './limits.ts';
 
 let app: FastifyInstance;
@@ -56,8 +56,16 @@ for (const [why, type, payload, status] of refused) {
 }
 
 test('brackets, commas and escaped quotes inside JSON strings are text', () => {
-  const deepText = JSON.stringify({ a: `"\\${'[{,'.repeat(FIELD_LIMIT)}` });
-  assert.equal(jsonRefusal(deepText), undefined);
-  assert.equal(JSON.parse(deepText).a.length, 2 + 3 * FIELD_LIMIT);
-  assert.ok(jsonRefusal(`["\\"",${'['.repeat(JSON_DEPTH_LIMIT)}`));
+  const deepText = JSON.stringify({ a: `"\\ü${'[{,'.repeat(FIELD_LIMIT)}` });
+  assert.equal(jsonRefusal(Buffer.from(deepText)), undefined);
+  assert.equal(JSON.parse(deepText).a.length, 3 + 3 * FIELD_LIMIT);
+  assert.ok(jsonRefusal(Buffer.from(`["\\"",${'['.repeat(JSON_DEPTH_LIMIT)}`)));
+});
+
+test('a form reads as a query string does: "+" is a blank, %2B a plus, text of any script kept', () => {
+  const body = 'a=x+y&b=%2B1&c+d=1&e=%E2%98%83+%F0%9D%95%8F&f=Ünï+çødé&g=%zz&h';
+  assert.deepEqual(
+    { ...parseForm(Buffer.from(body)) },
+    { a: 'x y', b: '+1', 'c d': '1', e: '☃ 𝕏', f: 'Ünï çødé', g: '%zz', h: '' },
+  );
 });

@@ -2,8 +2,21 @@
 // sends with wide margin, and keeps a hostile one to milliseconds and a bounded amount of memory;
 // a request beyond one is refused in the service's own failure form before any handler runs.
 
-/** Bytes of a form or JSON body: a field's length is bounded by it too (no page sends more than a few kB). */
+/** Bytes of a form or JSON body where a server names no bound of its own; a field's length is bounded by it too. */
 export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Bytes of a body per service: the largest request each can store, every byte percent-encoded as
+ * three (a text of any script), with room to spare. A longer text could not be stored anyway.
+ */
+export const BODY_LIMITS = {
+  /** A wish-list request: its description (TEXT, 64 kB) and a few short fields. */
+  content: 256 * 1024,
+  /** A place: its address and description (two TEXT columns); a blast's message; the ticks. */
+  kinetra: 512 * 1024,
+  /** A claim: a title of 255 characters and a few short fields. */
+  sylva: 64 * 1024,
+} as const;
 
 /**
  * Fields (name=value pairs) of a form body, or values of a JSON body. The largest form a page sends

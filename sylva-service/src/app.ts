@@ -10,6 +10,7 @@ import {
   mountFrame,
   type Pool,
 } from '@orvena/server-kit';
+import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import { checkPoint, loadCatalog, loadRedeemHistory, redeem } from './catalog.ts';
 import { claimPoint, deletePoint, loadActivity, loadClaimPoint, loadEvaluation } from './claims.ts';
 import { type Action, type Ctx, SERVICE } from './context.ts';
@@ -56,6 +57,7 @@ function cleanAction(body: unknown): void {
 export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   const app = await createApp({
     name: SERVICE,
+    bodyLimit: BODY_LIMITS.sylva,
     allowOrigins: config.allowOrigins,
     trustProxy: config.trustProxy,
     failure: (reply) => reply.type(HTML).send(''),

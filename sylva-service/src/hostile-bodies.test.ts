@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type FastifyInstance, issueCredential, LOCAL_STACK, type Row } from '@orvena/server-kit';
-import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from '@orvena/server-kit/limits';
+import { BODY_LIMITS, FIELD_LIMIT, JSON_DEPTH_LIMIT } from '@orvena/server-kit/limits';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { readConfig } from './settings.ts';
@@ -53,8 +53,8 @@ const parts = Array.from(
 // [why, content type, body, HTTP status]
 const hostile: [string, string, string, number][] = [
   ['988 kB of "[]" appends', FORM, `${CLAIM}&${'title[]=a&'.repeat(98_000)}`, 413],
-  ['half a million tiny fields', FORM, `${CLAIM}&${'a&'.repeat(Math.floor(BODY_LIMIT / 2) - 100)}`, 413],
-  ['one field over the body limit', FORM, `${CLAIM}&title=${'x'.repeat(BODY_LIMIT)}`, 413],
+  ['tiny fields up to the body limit', FORM, `${CLAIM}&${'a&'.repeat(Math.floor(BODY_LIMITS.sylva / 2) - 100)}`, 413],
+  ['one field over the body limit', FORM, `${CLAIM}&title=${'x'.repeat(BODY_LIMITS.sylva)}`, 413],
   [
     'JSON nested deeper than the bound',
     JSON_TYPE,
@@ -82,9 +82,11 @@ for (const [why, type, payload, status] of hostile) {
 
 test('a value with a long run of blanks inside is cleaned in one pass and answered as any other', async () => {
   assert.equal(clean(' \t\r\n\v\0 a  &b \n\0'), 'a  &amp;b');
-  // Nine hundred thousand blanks inside the year: a trailing-blanks pattern tried at each of them
-  // would take minutes; the year names no year either way.
-  const blanks = `year=2${'+'.repeat(900_000)}x&page=1`;
+  // A trailing-blanks pattern tried at each blank of a run of 900,000 would take minutes.
+  const inner = `x${' '.repeat(900_000)}y`;
+  assert.equal(clean(` ${inner}\t`), inner);
+  // As many blanks as a body holds, inside the year: it names no year either way.
+  const blanks = `year=2${'+'.repeat(BODY_LIMITS.sylva - 100)}x&page=1`;
   const res = await post(FORM, `action=loadCatalog&${blanks}`);
   const plain = await post(FORM, 'action=loadCatalog&year=2x&page=1');
   assert.equal(res.statusCode, 200);

@@ -41,15 +41,22 @@ export interface LogLine {
   text: string;
 }
 
+/** Ports handed out by this run: a port is free again once tried, so two settings could get one. */
+const given = new Set<number>();
+
 async function freePort(): Promise<number> {
   for (;;) {
     const port = 20000 + Math.floor(Math.random() * 25000);
+    if (given.has(port)) continue;
     const free = await new Promise<boolean>((resolve) => {
       const srv = createServer();
       srv.once('error', () => resolve(false));
       srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
     });
-    if (free) return port;
+    if (free) {
+      given.add(port);
+      return port;
+    }
   }
 }
 
@@ -87,6 +94,8 @@ export interface SoakStack {
   signalService(name: string, signal: NodeJS.Signals): void;
   waitServiceGone(name: string, timeoutMs?: number): Promise<boolean>;
   startService(name: string): void;
+  /** The process id of each running service (the primary; its workers are its children). */
+  pids(): Map<string, number>;
   waitReady(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -211,6 +220,12 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
     startService(name) {
       events.push({ at: Date.now(), what: `${name} started` });
       startService(name);
+    },
+    pids() {
+      const out = new Map<string, number>();
+      for (const [name, child] of running)
+        if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) out.set(name, child.pid);
+      return out;
     },
     async waitReady(timeoutMs = 90000) {
       const r: Running[] = [...running].map(([name, child]) => ({ name, child }));
