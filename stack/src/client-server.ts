@@ -58,13 +58,26 @@ export async function startClientServer(
   return app;
 }
 
-/** Builds the client into `outDir` (a test run builds into a folder of its own, so runs don't collide). */
-export async function buildClient(root: string, outDir: string, quiet = false): Promise<void> {
+/**
+ * Builds the client into `outDir`, and KINETRA's content pages into `pagesDir`, the folder the
+ * content pages stand-in serves (by default the one it serves without KINETRA_PAGES_DIR). A test run
+ * builds into folders of its own, so runs don't collide.
+ */
+export async function buildClient(
+  root: string,
+  outDir: string,
+  quiet = false,
+  pagesDir = join(root, 'client', 'kinetra', 'pages', 'dist'),
+): Promise<void> {
   const { build } = await import('vite');
-  await build({
-    root: join(root, 'client'),
-    configFile: join(root, 'client', 'vite.config.ts'),
-    logLevel: quiet ? 'warn' : 'info',
-    build: { outDir, emptyOutDir: true },
-  });
+  for (const [config, out] of [
+    ['vite.config.ts', outDir],
+    ['vite.pages.config.ts', pagesDir],
+  ]) {
+    await build({
+      configFile: join(root, 'client', config),
+      logLevel: quiet ? 'warn' : 'info',
+      build: { outDir: out, emptyOutDir: true },
+    });
+  }
 }

@@ -132,8 +132,9 @@ try {
       password: ts.DB_PASSWORD,
     });
     const dist = join(ROOT, '.data', `client-${ts.DB_PREFIX}`);
-    await buildClient(ROOT, dist, true);
-    const env = serviceEnv(ts, names);
+    const pagesDist = join(ROOT, '.data', `kinetra-pages-${ts.DB_PREFIX}`);
+    await buildClient(ROOT, dist, true, pagesDist);
+    const env = { ...serviceEnv(ts, names), KINETRA_PAGES_DIR: pagesDist };
     const running = startServices(ROOT, env, true);
     const client = await startClientServer(dist, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
     try {
@@ -169,6 +170,7 @@ try {
       await stopServices(running);
       await dropDatabases(db.admin, ts.DB_PREFIX);
       rmSync(dist, { recursive: true, force: true });
+      rmSync(pagesDist, { recursive: true, force: true });
     }
   }
 } finally {

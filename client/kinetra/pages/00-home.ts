@@ -3,11 +3,12 @@
 
 import { stamp } from '../src/admin/editing.ts';
 import { uploadFile } from '../src/admin/multipart.ts';
-import { call, type Envelope, failureText, rows, ServiceRefusal, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, el, num, txt } from '../src/kit/dom.ts';
 import { type SearchableSelect, searchableSelect } from '../src/kit/select.ts';
+import { call, type Envelope, failureText, rows, ServiceRefusal, write } from '../src/pages/service.ts';
 import '../src/admin/admin.css';
+import { deliver } from '../src/pages/deliver.ts';
 
 const PAGE_SIZE = 10;
 const MAX_PICTURE = 4_000_000;
@@ -34,7 +35,7 @@ interface Place {
   kota: string | null;
 }
 
-let shell: ShellContext | null = null;
+let shell: PageContext | null = null;
 
 const HEART =
   'M12 21.35 10.55 20C5.4 15.36 2 12.28 2 8.5A5.5 5.5 0 0 1 7.5 3c1.74 0 3.41.81 4.5 2.09A6 6 0 0 1 16.5 3 5.5 5.5 0 0 1 22 8.5c0 3.78-3.4 6.86-8.55 11.54z';
@@ -53,7 +54,7 @@ function icon(path: string): SVGSVGElement {
 /** The author as the feed names him: the administrator's posts carry "admin". */
 const author = (p: Post) => (p.nip === ADMIN_NIP ? 'Administrator' : txt(p.name) || p.nip);
 
-function postCard(ctx: ShellContext, p: Post): HTMLElement {
+function postCard(ctx: PageContext, p: Post): HTMLElement {
   const who = author(p);
   const about = [txt(p.job), txt(p.subregion)].filter(Boolean).join(' · ');
   const place = txt(p.nama_cabang);
@@ -142,7 +143,7 @@ const placeOptions = (list: Place[]) => [
   ...list.map((p) => ({ value: p.id, text: [txt(p.nama_cabang), txt(p.kota)].filter(Boolean).join(' — ') })),
 ];
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   shell = ctx;
   const root = ctx.root;
   const list = byId('feedList', root);
@@ -263,3 +264,5 @@ export async function writecomment(comment: string, postId: string): Promise<voi
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init, writecomment });

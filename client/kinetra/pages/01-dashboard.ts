@@ -1,12 +1,13 @@
 // Dashboard: last month's completion of development needs and supervisor notes, the most needed
 // development options, and the six-month trend of the average score (or of one KPI).
 import type { Chart } from 'chart.js';
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { monthFrom, periodText } from '../src/kit/date.ts';
 import { byId, el, num } from '../src/kit/dom.ts';
 import { lineChart } from '../src/pages/charts.ts';
+import { deliver } from '../src/pages/deliver.ts';
 import { CascadingFilters, type FilterValues } from '../src/pages/filters.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
 interface DashboardRow {
   dataincomplete2: number;
@@ -41,7 +42,7 @@ function figures(prefix: 'dev' | 'note', complete: number, incomplete: number, r
   byId(`${prefix}Meter`, root).style.width = `${total ? Math.round((complete / total) * 100) : 0}%`;
 }
 
-async function load(ctx: ShellContext, f: FilterValues): Promise<void> {
+async function load(ctx: PageContext, f: FilterValues): Promise<void> {
   const root = ctx.root;
   const [d] = await rows<DashboardRow>('get_dashboard.php', [
     ['p', '1'],
@@ -75,7 +76,7 @@ async function load(ctx: ShellContext, f: FilterValues): Promise<void> {
   chart = lineChart(byId<HTMLCanvasElement>('trendChart', root), trendLabels(new Date()), values, label);
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const last = monthFrom(new Date(), -1);
   byId('dashLastMonth', root).textContent = periodText(last.year, last.month);
@@ -92,3 +93,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await Promise.all([filters.start().catch((err) => ctx.error(failureText(err))), run()]);
 }
+
+deliver({ Init });

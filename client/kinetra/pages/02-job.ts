@@ -1,11 +1,12 @@
 // Positions: the jobs that carry KPIs, matched to the roster's job by name.
 import { listForm } from '../src/admin/list-form.ts';
-import { failureText } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, txt } from '../src/kit/dom.ts';
 import { confirmAction, stamp } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText } from '../src/pages/service.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const id = byId<HTMLInputElement>('jobId', ctx.root);
   const name = byId<HTMLInputElement>('jobName', ctx.root);
   const list = listForm(ctx, {
@@ -45,3 +46,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await list.load().catch((err) => ctx.error(failureText(err)));
 }
+
+deliver({ Init });

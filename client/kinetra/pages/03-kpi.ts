@@ -1,13 +1,14 @@
 // KPI set-up: the KPIs of a position. Editing a KPI saves a new version by default (a new row for the
 // same position and indicator), so months planned earlier keep the definition they were planned with.
 import { listForm } from '../src/admin/list-form.ts';
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, num, txt } from '../src/kit/dom.ts';
 import { searchableSelect } from '../src/kit/select.ts';
 import { confirmAction, DATA_KIND, label, POLARITY, TARGET_KIND, unixSeconds } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const f = {
     id: byId<HTMLInputElement>('kpiId', root),
@@ -104,3 +105,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init });

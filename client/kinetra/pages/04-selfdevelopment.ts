@@ -1,12 +1,13 @@
 // Development options: per KPI of a position, the needs an employee and his supervisor can tick.
 import { listForm } from '../src/admin/list-form.ts';
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, txt } from '../src/kit/dom.ts';
 import { searchableSelect } from '../src/kit/select.ts';
 import { confirmAction, stamp } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const id = byId<HTMLInputElement>('devId', root);
   const text = byId<HTMLInputElement>('devText', root);
@@ -65,3 +66,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init });

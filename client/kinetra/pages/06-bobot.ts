@@ -1,10 +1,12 @@
 // Bobot: the weights of each position's KPIs (newest version of each indicator) and their sum.
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { byId, el, num, txt } from '../src/kit/dom.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { dataTable, type Row } from '../src/kit/table.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 import '../src/admin/admin.css';
+import { deliver } from '../src/pages/deliver.ts';
 
 /** The sum of weights, to two decimals, and whether it makes the whole 100. */
 export function weightSum(kpis: Row[]): { sum: number; whole: boolean } {
@@ -12,7 +14,7 @@ export function weightSum(kpis: Row[]): { sum: number; whole: boolean } {
   return { sum, whole: sum === 100 };
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const summary = dataTable(
     byId('weightSummary', ctx.root),
     [
@@ -61,3 +63,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init });

@@ -2,12 +2,13 @@
 // edit without a new password keeps the stored one.
 import SparkMD5 from 'spark-md5';
 import { listForm } from '../src/admin/list-form.ts';
-import { failureText } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, txt } from '../src/kit/dom.ts';
 import { confirmAction, ROLES, roleText, setOptions, stamp } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText } from '../src/pages/service.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const input = (id: string) => byId<HTMLInputElement>(id, root);
   const fields = {
@@ -79,3 +80,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await list.load().catch((err) => ctx.error(failureText(err)));
 }
+
+deliver({ Init });

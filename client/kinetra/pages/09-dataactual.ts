@@ -1,13 +1,15 @@
 // Data Aktual: every employee's scored total of a period, and a chosen employee's actual per KPI.
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { fillPeriods, monthFrom, periodText } from '../src/kit/date.ts';
 import { byId, num, txt } from '../src/kit/dom.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { dataTable, type Row } from '../src/kit/table.ts';
 import { label, POLARITY, TARGET_KIND } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const period = byId<HTMLSelectElement>('actualPeriod', root);
   const last = monthFrom(new Date(), -1);
@@ -80,3 +82,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   period.addEventListener('change', load);
   await load();
 }
+
+deliver({ Init });

@@ -1,7 +1,8 @@
 // Upload Data Karyawan: the roster from a CSV or XLSX file, one set_employee_data call per line.
 
 import { uploadPage } from '../src/admin/upload-page.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
 export const ROSTER_COLUMNS = [
   { field: 'nip', label: 'NIP karyawan', aliases: ['nik', 'employeeid', 'employee_id'] },
@@ -15,7 +16,7 @@ export const ROSTER_COLUMNS = [
   { field: 'tgl_keluar', label: 'tanggal keluar, kosong bila masih aktif', aliases: ['tanggal_keluar', 'resign_date'] },
 ];
 
-export function Init(ctx: ShellContext): void {
+export function Init(ctx: PageContext): void {
   uploadPage(ctx, {
     endpoint: 'set_employee_data.php',
     columns: ROSTER_COLUMNS,
@@ -41,3 +42,5 @@ export function Init(ctx: ShellContext): void {
     exportName: 'hasil-upload-data-karyawan',
   });
 }
+
+deliver({ Init });

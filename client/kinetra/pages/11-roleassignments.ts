@@ -1,11 +1,12 @@
 // Role assignments: which KINETRA role each grade (pangkat) of the roster gives.
 import { listForm } from '../src/admin/list-form.ts';
-import { failureText } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, txt } from '../src/kit/dom.ts';
 import { ROLES, roleText, setOptions, stamp } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText } from '../src/pages/service.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const id = byId<HTMLInputElement>('roleId', ctx.root);
   const pangkat = byId<HTMLInputElement>('rolePangkat', ctx.root);
   const role = byId<HTMLSelectElement>('roleRole', ctx.root);
@@ -44,3 +45,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await list.load().catch((err) => ctx.error(failureText(err)));
 }
+
+deliver({ Init });

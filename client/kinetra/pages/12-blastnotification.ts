@@ -3,10 +3,11 @@
 
 import { dialogBox } from '../src/admin/editing.ts';
 import { recordPage, textColumn } from '../src/admin/record-page.ts';
-import { failureText, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, el, txt } from '../src/kit/dom.ts';
 import { type Row, rowButton } from '../src/kit/table.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, write } from '../src/pages/service.ts';
 
 const ROLES = [
   { value: '', text: 'Semua karyawan aktif' },
@@ -17,7 +18,7 @@ const ROLES = [
 export const RUNAT =
   /^\d{2} (January|February|March|April|May|June|July|August|September|October|November|December) \d{4} - \d{2}:\d{2}$/;
 
-function sendToOne(ctx: ShellContext, blast: Row): void {
+function sendToOne(ctx: PageContext, blast: Row): void {
   const nip = el('input', { class: 'field', type: 'text', autocomplete: 'off', placeholder: 'mis. 10001' });
   const error = el('p', { class: 'kn-form-error', role: 'alert' });
   error.hidden = true;
@@ -62,7 +63,7 @@ function sendToOne(ctx: ShellContext, blast: Row): void {
   nip.focus();
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const page = recordPage(ctx, byId('recordTable', ctx.root), {
     noun: 'Blast',
     get: 'get_blast_notification.php',
@@ -100,3 +101,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await page.reload();
 }
+
+deliver({ Init });

@@ -1,10 +1,11 @@
 // Redactional Setting: the fixed texts by id; each is edited in place (the service never adds one).
 
 import { editorFields } from '../src/admin/editing.ts';
-import { failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, el, txt } from '../src/kit/dom.ts';
+import { failureText, rows, write } from '../src/pages/service.ts';
 import '../src/admin/admin.css';
+import { deliver } from '../src/pages/deliver.ts';
 
 /** The fixed texts the app sends; ids past the last stored one are looked for too. */
 const IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
@@ -23,7 +24,7 @@ interface FixedText {
   updatedate: string | null;
 }
 
-function card(ctx: ShellContext, id: number, t: FixedText): HTMLElement {
+function card(ctx: PageContext, id: number, t: FixedText): HTMLElement {
   const title = el('input', { class: 'field', type: 'text', 'aria-label': 'Judul' });
   title.value = txt(t.title);
   const message = el('textarea', { class: 'field', rows: 4, 'aria-label': 'Pesan' });
@@ -73,7 +74,7 @@ function card(ctx: ShellContext, id: number, t: FixedText): HTMLElement {
   return form;
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const list = byId('textList', ctx.root);
   try {
     const found = await Promise.all(IDS.map((id) => rows<FixedText>('get_notification.php', [['id', String(id)]])));
@@ -83,3 +84,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init });

@@ -1,12 +1,14 @@
 // Planning: administrators and supervisors plan a month's KPIs with targets for the employees of a
 // position under a supervisor; staff see their own plan and record their progress.
-import { failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { fillPeriods, monthFrom, periodText } from '../src/kit/date.ts';
 import { byId, el, num, txt } from '../src/kit/dom.ts';
 import { searchableSelect } from '../src/kit/select.ts';
 import { dataTable, type Row, rowButton, rowButtons } from '../src/kit/table.ts';
 import { confirmAction, label, stamp, TARGET_KIND, wirePaTabs } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows, write } from '../src/pages/service.ts';
 import { isAdmin } from '../src/shell/rules.ts';
 
 type R = Record<string, string | null>;
@@ -25,7 +27,7 @@ function splitPeriod(p: string): { month: string; year: string } {
   return { month: month ?? '', year: year ?? '' };
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   wirePaTabs(ctx);
   const role = ctx.user.role;
@@ -153,7 +155,7 @@ export async function Init(ctx: ShellContext): Promise<void> {
 }
 
 /** The draft of a position: one block per employee, a target field per KPI; planned pairs are shown as such. */
-function drawDraft(ctx: ShellContext, draft: DraftRow[], planned: Set<string>): void {
+function drawDraft(ctx: PageContext, draft: DraftRow[], planned: Set<string>): void {
   const root = ctx.root;
   const host = byId('planDraft', root);
   const byEmployee = new Map<string, DraftRow[]>();
@@ -219,7 +221,7 @@ function collectDraft(root: HTMLElement, draft: DraftRow[]): { row: DraftRow; ta
   return out;
 }
 
-function editTarget(ctx: ShellContext, r: Row, reload: () => Promise<void>): void {
+function editTarget(ctx: PageContext, r: Row, reload: () => Promise<void>): void {
   const root = ctx.root;
   const dialog = byId<HTMLDialogElement>('planEdit', root);
   byId('planEditWhat', root).textContent = `${txt(r.name)} · ${txt(r.indikator)} · ${txt(r.periode)}`;
@@ -246,7 +248,7 @@ function editTarget(ctx: ShellContext, r: Row, reload: () => Promise<void>): voi
   dialog.showModal();
 }
 
-async function removePlan(ctx: ShellContext, r: Row, reload: () => Promise<void>): Promise<void> {
+async function removePlan(ctx: PageContext, r: Row, reload: () => Promise<void>): Promise<void> {
   if (!(await confirmAction(`Hapus rencana ${txt(r.indikator)} untuk ${txt(r.name)}?`))) return;
   try {
     ctx.success(await write('delete_planning.php', [['id', txt(r.planningid)]]));
@@ -257,7 +259,7 @@ async function removePlan(ctx: ShellContext, r: Row, reload: () => Promise<void>
 }
 
 /** A staff member's own plan of the period, with his progress on KPIs that ask for it. */
-async function ownPlan(ctx: ShellContext, period: () => string, select: HTMLSelectElement): Promise<void> {
+async function ownPlan(ctx: PageContext, period: () => string, select: HTMLSelectElement): Promise<void> {
   const root = ctx.root;
   byId('planLead', root).textContent = 'KPI dan target Anda per bulan.';
   byId('planMine', root).hidden = false;
@@ -294,7 +296,7 @@ async function ownPlan(ctx: ShellContext, period: () => string, select: HTMLSele
   await load();
 }
 
-function progressField(ctx: ShellContext, r: Row, period: () => string): HTMLElement {
+function progressField(ctx: PageContext, r: Row, period: () => string): HTMLElement {
   const input = el('input', {
     class: 'field numberOnly kn-progress',
     value: txt(r.progressuser),
@@ -320,3 +322,5 @@ function progressField(ctx: ShellContext, r: Row, period: () => string): HTMLEle
   ctx.numberOnly(box);
   return box;
 }
+
+deliver({ Init });

@@ -1,12 +1,14 @@
 // Monitoring: the total Nilai A per employee and period (the team's for a supervisor, everyone's for
 // an administrator, one's own for staff), an employee's period in detail, and the form of his
 // development needs for that period.
-import { failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { fillPeriods, MONTHS, monthFrom, periodText } from '../src/kit/date.ts';
 import { byId, el, num, txt } from '../src/kit/dom.ts';
 import { dataTable, type Row, rowButton } from '../src/kit/table.ts';
 import { label, POLARITY, stamp, wirePaTabs } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows, write } from '../src/pages/service.ts';
 import { isAdmin } from '../src/shell/rules.ts';
 
 type R = Record<string, string | null>;
@@ -17,7 +19,7 @@ export function periodOrder(periode: string | null): number {
   return Number(year) * 12 + MONTHS.indexOf(month);
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   wirePaTabs(ctx);
   const role = ctx.user.role;
@@ -75,7 +77,7 @@ export async function Init(ctx: ShellContext): Promise<void> {
   await load();
 }
 
-async function showDetail(ctx: ShellContext, nip: string, name: string, periode: string, own: boolean): Promise<void> {
+async function showDetail(ctx: PageContext, nip: string, name: string, periode: string, own: boolean): Promise<void> {
   const root = ctx.root;
   const lines = await rows('get_actual.php', [
     ['employeeid', nip],
@@ -116,7 +118,7 @@ async function showDetail(ctx: ShellContext, nip: string, name: string, periode:
 
 /** The options of the employee's position, ticked as already chosen by him (own) or his supervisor. */
 async function developmentForm(
-  ctx: ShellContext,
+  ctx: PageContext,
   nip: string,
   periode: string,
   own: boolean,
@@ -182,3 +184,5 @@ async function developmentForm(
     }
   };
 }
+
+deliver({ Init });

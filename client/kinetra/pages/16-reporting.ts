@@ -1,18 +1,19 @@
 // Reporting: the service writes the detail, raw and development reports for a range of months
 // into its report folder; the page fetches the file from there and hands it to the browser.
-import { getRequest } from '../../src/request.ts';
-import { call, failureText } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { MONTHS, monthFrom, periodText } from '../src/kit/date.ts';
 import { byId } from '../src/kit/dom.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { setOptions, wirePaTabs } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { call, failureText, shell } from '../src/pages/service.ts';
 
 /** The start month as the report endpoints take it: month number, blank, year ("11 2025"). */
 export const reportMonth = (year: number, month: number) => `${month} ${year}`;
 
 async function download(url: string, filename: string): Promise<void> {
-  const res = await getRequest(url, { timeoutMs: 60000 });
+  const res = await shell().getRequest(url, { timeoutMs: 60000 });
   if (!res.ok) throw new Error(`report file: HTTP ${res.status}`);
   const blob = await res.blob();
   const a = document.createElement('a');
@@ -24,7 +25,7 @@ async function download(url: string, filename: string): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(a.href), 10000);
 }
 
-export function Init(ctx: ShellContext): void {
+export function Init(ctx: PageContext): void {
   const root = ctx.root;
   wirePaTabs(ctx);
   const from = byId<HTMLSelectElement>('repFrom', root);
@@ -77,3 +78,5 @@ export function Init(ctx: ShellContext): void {
     });
   }
 }
+
+deliver({ Init });

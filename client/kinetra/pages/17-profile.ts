@@ -1,8 +1,10 @@
 // Profile: who the user is in KINETRA, from the roster (employees) or the local user table.
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { byId, el, txt } from '../src/kit/dom.ts';
 import { roleText } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
 const EMPLOYEE_FIELDS: [string, string][] = [
   ['nip', 'NIP'],
@@ -21,7 +23,7 @@ const LOCAL_FIELDS: [string, string][] = [
   ['dept', 'Cabang'],
 ];
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const u = ctx.user;
   byId('profileName', root).textContent = u.fullname;
@@ -51,3 +53,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init });

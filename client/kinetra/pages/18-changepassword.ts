@@ -1,14 +1,15 @@
 // Password change of a local user: the old password is checked by signing in with it, then the user's
 // record is written back with the new digest. Employees change theirs outside KINETRA.
 import SparkMD5 from 'spark-md5';
-import { call, failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, txt } from '../src/kit/dom.ts';
 import { stamp } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { call, failureText, rows, write } from '../src/pages/service.ts';
 
 export const MIN_PASSWORD = 8;
 
-export function Init(ctx: ShellContext): void {
+export function Init(ctx: PageContext): void {
   const root = ctx.root;
   if (!ctx.user.localuser) {
     byId('pwForm', root).hidden = true;
@@ -51,3 +52,5 @@ export function Init(ctx: ShellContext): void {
     }
   });
 }
+
+deliver({ Init });

@@ -1,12 +1,14 @@
 // Index A: the bounds in force (row 1) that clamp every KPI's Index A when active.
-import { failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { byId, txt } from '../src/kit/dom.ts';
 import { stamp } from '../src/pages/common.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows, write } from '../src/pages/service.ts';
 
 const BOUNDS_ID = '1';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const bottom = byId<HTMLInputElement>('indexBottom', root);
   const top = byId<HTMLInputElement>('indexTop', root);
@@ -43,3 +45,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await load().catch((err) => ctx.error(failureText(err)));
 }
+
+deliver({ Init });

@@ -1,11 +1,13 @@
 // Notifications: the user's whole list, newest first. Opening one (from the bell, `n` in the query,
 // or here) shows it and marks it read.
-import { failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
-import { byId, el, txt } from '../src/kit/dom.ts';
-import { type NotificationRow, notificationTime } from '../src/shell/notifications.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+import type { PageContext } from '../src/context.ts';
+import { byId, el, txt } from '../src/kit/dom.ts';
+import { type NotificationRow, notificationTime } from '../src/notification-time.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows, write } from '../src/pages/service.ts';
+
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const host = byId('notifAll', root);
   let list: NotificationRow[] = [];
@@ -67,3 +69,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     ctx.error(failureText(err));
   }
 }
+
+deliver({ Init });

@@ -1,10 +1,11 @@
 // Insentif Matrix: the unit rate by position, PA value and range of units (both ends included).
 import { positionChoices, rangeCheck } from '../src/admin/choices.ts';
 import { numberColumn, recordPage, textColumn } from '../src/admin/record-page.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId } from '../src/kit/dom.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const positions = await positionChoices();
   const page = recordPage(ctx, byId('recordTable', ctx.root), {
     noun: 'Tarif Insentif',
@@ -33,3 +34,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await page.reload();
 }
+
+deliver({ Init });

@@ -1,5 +1,8 @@
 // Insentif-Ku: the MCY portfolio's incentive from the rate tables.
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { unitSimulation } from '../src/incentive/unit-simulation.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
-export const Init = (ctx: ShellContext) => unitSimulation(ctx, 'MCY');
+export const Init = (ctx: PageContext) => unitSimulation(ctx, 'MCY');
+
+deliver({ Init });

@@ -3,11 +3,13 @@
 //   points          = Σ AF × multiplier ÷ point conversion of its amount kind
 //   base incentive  = points × the points rate of B's band in the NDS matrix (nothing below its PA)
 //   paid            = base × the percentage of the achievement band, plus the unit band's addition
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+
+import type { PageContext } from '../src/context.ts';
 import { distinct, figure, ownFigures, type ResultLine, rupiah, showResult } from '../src/incentive/simulation.ts';
 import { byId, el, num, txt } from '../src/kit/dom.ts';
 import { searchableSelect } from '../src/kit/select.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
 interface Conversion {
   jenis_amount: string | null;
@@ -15,7 +17,7 @@ interface Conversion {
   konversi_poin: string | null;
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
   const jenis = searchableSelect(byId<HTMLSelectElement>('simJenis', root), 'Pilih jenis NDS …');
   const portfolio = searchableSelect(byId<HTMLSelectElement>('simPortfolio', root), 'Pilih portofolio …');
@@ -145,3 +147,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
     }
   });
 }
+
+deliver({ Init });

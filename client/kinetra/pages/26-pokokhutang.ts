@@ -1,7 +1,8 @@
 // Pokok Hutang: the principal amounts per vehicle kind and debtor status; rows are never removed.
 import { numberColumn, recordPage, textColumn } from '../src/admin/record-page.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId } from '../src/kit/dom.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
 export const AMOUNTS: [string, string][] = [
   ['amount_finance_new_car', 'AF mobil baru'],
@@ -14,7 +15,7 @@ export const AMOUNTS: [string, string][] = [
   ['non_debtor_mcy', 'Non-debitur motor'],
 ];
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const page = recordPage(ctx, byId('recordTable', ctx.root), {
     noun: 'Pokok Hutang',
     get: 'get_ph.php',
@@ -29,3 +30,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await page.reload();
 }
+
+deliver({ Init });

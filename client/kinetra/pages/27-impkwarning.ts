@@ -2,10 +2,11 @@
 // included). A new rule may not share a bound with an existing one; the service refuses it.
 import { rangeCheck } from '../src/admin/choices.ts';
 import { numberColumn, recordPage, textColumn } from '../src/admin/record-page.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId } from '../src/kit/dom.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const page = recordPage(ctx, byId('recordTable', ctx.root), {
     noun: 'Aturan IMPK',
     get: 'get_impk.php',
@@ -28,3 +29,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await page.reload();
 }
+
+deliver({ Init });

@@ -1,10 +1,11 @@
 // Konversi AF NDS: multiplier and point conversion per amount kind and NDS kind. The kinds of a
 // stored row stay as they are; an edit changes the figures only.
 import { numberColumn, recordPage, textColumn } from '../src/admin/record-page.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId } from '../src/kit/dom.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const page = recordPage(ctx, byId('recordTable', ctx.root), {
     noun: 'Konversi AF',
     get: 'get_konversiaf.php',
@@ -36,3 +37,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await page.reload();
 }
+
+deliver({ Init });

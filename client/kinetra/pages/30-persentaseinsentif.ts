@@ -2,10 +2,11 @@
 // (lower end included, upper end excluded).
 import { rangeCheck } from '../src/admin/choices.ts';
 import { numberColumn, recordPage, textColumn } from '../src/admin/record-page.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId } from '../src/kit/dom.ts';
+import { deliver } from '../src/pages/deliver.ts';
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const page = recordPage(ctx, byId('recordTable', ctx.root), {
     noun: 'Persentase Insentif',
     get: 'get_persentase.php',
@@ -31,3 +32,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   });
   await page.reload();
 }
+
+deliver({ Init });

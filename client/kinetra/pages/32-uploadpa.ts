@@ -2,11 +2,12 @@
 // values stored so far. The shell's IMPK warning reads their average.
 
 import { uploadPage } from '../src/admin/upload-page.ts';
-import { failureText, rows } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { MONTHS } from '../src/kit/date.ts';
 import { byId, num } from '../src/kit/dom.ts';
 import { dataTable, type Row } from '../src/kit/table.ts';
+import { deliver } from '../src/pages/deliver.ts';
+import { failureText, rows } from '../src/pages/service.ts';
 
 /** "march 2026" and "March 2026" give "March 2026"; anything else null. */
 export function periodOf(text: string): string | null {
@@ -23,7 +24,7 @@ export function paOf(text: string): string | null {
   return /^\d{1,3}(\.\d{1,4})?$/.test(t) ? t : null;
 }
 
-export function Init(ctx: ShellContext): void {
+export function Init(ctx: PageContext): void {
   const stored = dataTable(
     byId('paTable', ctx.root),
     [
@@ -72,3 +73,5 @@ export function Init(ctx: ShellContext): void {
   });
   reload();
 }
+
+deliver({ Init });

@@ -3,13 +3,14 @@
 
 import { confirmBox, formDialog, removeRow } from '../src/admin/editing.ts';
 import { PROVINCES } from '../src/admin/provinces.ts';
-import { failureText, rows, write } from '../src/api.ts';
-import type { ShellContext } from '../src/context.ts';
+import type { PageContext } from '../src/context.ts';
 import { byId, el, txt } from '../src/kit/dom.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { type SearchableSelect, searchableSelect } from '../src/kit/select.ts';
 import { dataTable, type Row, rowButton, rowButtons } from '../src/kit/table.ts';
+import { failureText, rows, write } from '../src/pages/service.ts';
 import '../src/admin/admin.css';
+import { deliver } from '../src/pages/deliver.ts';
 
 const LEVELS = [
   { field: 'provinsi', label: 'Provinsi' },
@@ -72,7 +73,7 @@ function regionChooser(form: HTMLElement, row: Row | null): { values(): Record<s
   return { values: () => Object.fromEntries(LEVELS.map((l, i) => [l.field, selects[i].value()])) };
 }
 
-function openForm(ctx: ShellContext, row: Row | null, done: () => void): void {
+function openForm(ctx: PageContext, row: Row | null, done: () => void): void {
   const form = el('form', { class: 'kn-form', id: 'placeForm', novalidate: true });
   const input = (name: string, label: string, numeric = false, wide = false) => {
     const c = el('input', {
@@ -141,7 +142,7 @@ function openForm(ctx: ShellContext, row: Row | null, done: () => void): void {
   name.focus();
 }
 
-export async function Init(ctx: ShellContext): Promise<void> {
+export async function Init(ctx: PageContext): Promise<void> {
   const reload = async () => {
     try {
       const places = await withOverlay(() => rows<Row>('get_location.php', []));
@@ -180,3 +181,5 @@ export async function Init(ctx: ShellContext): Promise<void> {
   byId('recordAdd', ctx.root).addEventListener('click', () => openForm(ctx, null, reload));
   await reload();
 }
+
+deliver({ Init });

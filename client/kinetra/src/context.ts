@@ -1,4 +1,5 @@
-// What the shell offers a content page, and what a content page module offers the shell.
+// What the code of our content pages works with: the page's context, made in the page from what
+// the shell offers on the window (offer.ts) and the session store the shell shares with it.
 
 export interface Identity {
   /** The employee number (or the local user's name): session key `username`. */
@@ -8,7 +9,7 @@ export interface Identity {
   localuser: boolean;
 }
 
-export interface ShellContext {
+export interface PageContext {
   /** The KINETRA service endpoint URL and the content pages URL, both ending in "/". */
   endpoint: string;
   pagesBase: string;
@@ -21,7 +22,7 @@ export interface ShellContext {
   page(id: number | string, query?: Record<string, string>): void;
   /** Refreshes the bell's notification list. */
   GetNotif(): void;
-  /** Opens the comments dialog of a post. */
+  /** Opens the comments dialog with a post and its comments. */
   modalcomments(postId: string): void;
   /** The message boxes of the page (`msgsuccess`, `msgerror`), when it has them. */
   success(text: string): void;
@@ -32,7 +33,7 @@ export interface ShellContext {
 
 export interface ContentPage {
   /** Called once after the page's markup is in the content area. */
-  Init(ctx: ShellContext): void | Promise<void>;
+  Init(ctx: PageContext): void | Promise<void>;
   /** Called by the comments dialog's send icon, with the typed text and the post id. */
   writecomment?(text: string, postId: string): void | Promise<void>;
 }

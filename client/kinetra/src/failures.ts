@@ -1,5 +1,5 @@
 // Why a KINETRA call failed, and the words a user reads for it.
-import type { Envelope } from './api.ts';
+import type { Envelope } from './service-calls.ts';
 
 /** The service answered with `status` 0: its own text says why. */
 export class ServiceRefusal extends Error {

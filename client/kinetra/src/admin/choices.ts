@@ -1,5 +1,5 @@
 // Option lists and form checks the administrator pages share.
-import { rows } from '../api.ts';
+import { rows } from '../pages/service.ts';
 import type { Choice } from './record-page.ts';
 
 /** The positions by name, as the rate tables name them. */

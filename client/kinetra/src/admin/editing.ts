@@ -1,9 +1,10 @@
 // What the administrator pages share: the editor stamp of a write, the confirmation before a
 // delete, a form dialog, and whether the signed-in editor is a local user.
-import { failureText, rows, write } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { el, txt } from '../kit/dom.ts';
 import type { Row } from '../kit/table.ts';
+import { failureText, rows, write } from '../pages/service.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -13,7 +14,7 @@ export function stamp(now: Date = new Date()): string {
 }
 
 /** `updateby` and `updatedate` of a write made by the signed-in user. */
-export function editorFields(ctx: ShellContext, now: Date = new Date()): [string, string][] {
+export function editorFields(ctx: PageContext, now: Date = new Date()): [string, string][] {
   return [
     ['updateby', ctx.user.fullname],
     ['updatedate', stamp(now)],
@@ -24,7 +25,7 @@ export function editorFields(ctx: ShellContext, now: Date = new Date()): [string
  * Whether rows saved under the user's name are listed: the rate tables list a row only beside the
  * local user whose name is its editor.
  */
-export async function editorIsLocalUser(ctx: ShellContext): Promise<boolean> {
+export async function editorIsLocalUser(ctx: PageContext): Promise<boolean> {
   const users = await rows<{ name: string | null }>('get_user.php', [['getall', '1']]);
   return users.some((u) => u.name === ctx.user.fullname);
 }
@@ -64,7 +65,7 @@ export function confirmBox(text: string, yes = 'Hapus'): Promise<boolean> {
 
 /** Deletes `row` once `asked` answers yes and reads the list again; a refusal is shown on the page. */
 export async function removeRow(
-  ctx: ShellContext,
+  ctx: PageContext,
   endpoint: string,
   row: Row,
   asked: Promise<boolean>,

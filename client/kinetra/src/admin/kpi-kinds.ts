@@ -1,15 +1,16 @@
 // The KPI definitions grouped by one of their codes (data kind, target kind): a card per kind with
 // its indicators, and the table of every KPI.
-import { failureText, rows } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { byId, el, num, txt } from '../kit/dom.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { dataTable, type Row } from '../kit/table.ts';
 import { label } from '../pages/common.ts';
+import { failureText, rows } from '../pages/service.ts';
 import './admin.css';
 
 export async function kpiKinds(
-  ctx: ShellContext,
+  ctx: PageContext,
   field: 'jenisdata' | 'jenistarget',
   kinds: Record<string, string>,
   title: string,

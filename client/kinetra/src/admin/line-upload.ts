@@ -1,6 +1,6 @@
 // Sending an uploaded file one call per line. Each line keeps its own state, so an upload that the
 // network cut off knows which lines the service acknowledged and sends only the others again.
-import { ServiceRefusal } from '../api.ts';
+import { ServiceRefusal } from '../pages/service.ts';
 
 export type LineState = 'waiting' | 'sending' | 'stored' | 'refused' | 'unsent' | 'skipped';
 

@@ -1,10 +1,11 @@
 // A list with its edit form on the page itself (positions, KPIs, development options, users,
 // grades): the form adds a row or changes the one picked in the list, and the list is read again
 // after every write.
-import { type Fields, failureText, rows, write } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { byId } from '../kit/dom.ts';
 import { type Column, dataTable, type Row, rowButton, rowButtons, type TableOptions } from '../kit/table.ts';
+import { type Fields, failureText, rows, write } from '../pages/service.ts';
 import { removeRow } from './editing.ts';
 
 export interface ListFormConfig {
@@ -41,7 +42,7 @@ export interface ListForm {
   reset(): void;
 }
 
-export function listForm(ctx: ShellContext, config: ListFormConfig): ListForm {
+export function listForm(ctx: PageContext, config: ListFormConfig): ListForm {
   const root = ctx.root;
   const form = byId<HTMLFormElement>(`${config.id}Form`, root);
   const title = byId(`${config.id}FormTitle`, root);

@@ -1,13 +1,12 @@
-// The picture upload: a multipart form POST to the service (through the shared request helper, so
+// The picture upload: a multipart form POST to the service (through the shell's request helper, so
 // the session credential goes with it), answered with the JSON envelope like every other call.
-import { postMultipart } from '../../../src/request.ts';
-import { CALL_TIMEOUT_MS, type Envelope, endpointUrl, HttpFailure, ServiceRefusal } from '../api.ts';
+import { CALL_TIMEOUT_MS, type Envelope, endpointUrl, HttpFailure, ServiceRefusal, shell } from '../pages/service.ts';
 
 /** Posts one file in `field`; resolves with the envelope's `data` text, rejects with the refusal. */
 export async function uploadFile(endpoint: string, field: string, file: File): Promise<string> {
   const body = new FormData();
   body.append(field, file, file.name);
-  const res = await postMultipart(endpointUrl(endpoint), body, { timeoutMs: CALL_TIMEOUT_MS });
+  const res = await shell().postMultipart(endpointUrl(endpoint), body, { timeoutMs: CALL_TIMEOUT_MS });
   if (!res.ok) throw new HttpFailure(endpoint, res.status);
   const answer = JSON.parse(await res.text()) as Envelope<unknown> | null;
   if (!answer || typeof answer !== 'object') throw new Error(`${endpoint}: no envelope`);

@@ -1,11 +1,12 @@
 // A table of one kind of record with add, edit and delete: the rate tables, IMPK rules, blasts and
 // places are all this page. The service's answers are shown as text (table kit, message boxes).
-import { type Fields, failureText, rows, write } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { datePicker } from '../kit/date.ts';
 import { byId, el, num, txt } from '../kit/dom.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { type Column, dataTable, type Row, rowButton, rowButtons } from '../kit/table.ts';
+import { type Fields, failureText, rows, write } from '../pages/service.ts';
 import { confirmBox, editorFields, editorIsLocalUser, formDialog, removeRow } from './editing.ts';
 import './admin.css';
 
@@ -94,7 +95,7 @@ function control(f: FieldDef, value: string): HTMLInputElement | HTMLSelectEleme
   return input;
 }
 
-export function recordPage(ctx: ShellContext, host: HTMLElement, config: RecordPageConfig): RecordPage {
+export function recordPage(ctx: PageContext, host: HTMLElement, config: RecordPageConfig): RecordPage {
   let canEdit = true;
   const addButton = byId<HTMLButtonElement>('recordAdd', ctx.root);
 

@@ -1,11 +1,12 @@
 // An upload page: a CSV or XLSX file read in the browser, checked, then sent one call per line with
 // a progress bar and a result per line. A run cut off by the network says which lines were stored
 // and sends only the rest again (the writers upsert by their key, so a line sent twice stays one row).
-import { failureText, write } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { byId, el, num } from '../kit/dom.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { dataTable } from '../kit/table.ts';
+import { failureText, write } from '../pages/service.ts';
 import { editorFields } from './editing.ts';
 import { countLines, LineUpload, lineRanges, STATE_TEXT, type UploadCounts, type UploadLine } from './line-upload.ts';
 import { columnIndex, readSheet, templateUrl } from './sheet.ts';
@@ -50,7 +51,7 @@ const toRow = (l: UploadLine): ResultRow => ({
   note: l.note,
 });
 
-export function uploadPage(ctx: ShellContext, form: UploadForm): void {
+export function uploadPage(ctx: PageContext, form: UploadForm): void {
   const root = ctx.root;
   const file = byId<HTMLInputElement>('uploadFile', root);
   const drop = byId('uploadDrop', root);

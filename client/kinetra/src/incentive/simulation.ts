@@ -1,8 +1,9 @@
 // What the incentive simulations share: reading a number a user typed, the employee's own figures
 // to start from, and the result lines with the arithmetic spelled out.
-import { rows } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { el, num } from '../kit/dom.ts';
+import { rows } from '../pages/service.ts';
 import '../admin/admin.css';
 
 /** A typed figure: "1.250.000" and "1250000" are the same number; empty is 0. */
@@ -37,7 +38,7 @@ export function showResult(host: HTMLElement, lines: ResultLine[]): void {
 }
 
 /** The signed-in employee's position and newest PA value, to start the simulation with. */
-export async function ownFigures(ctx: ShellContext): Promise<{ job: string; pa: string }> {
+export async function ownFigures(ctx: PageContext): Promise<{ job: string; pa: string }> {
   const [employee, pa] = await Promise.all([
     rows<{ job: string | null }>('get_employee_data.php', [['nip', ctx.user.username]]).catch(() => []),
     rows<{ pa: string | null }>('get_employee_pa.php', [['employeeid', ctx.user.username]]).catch(() => []),

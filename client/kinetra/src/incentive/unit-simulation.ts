@@ -3,10 +3,11 @@
 //   unit incentive = units × the rate of the highest PA tier not above the user's PA
 //   FID & SLS      = contracts × the rate of their range
 //   additional     = the amount of the portfolio's unit range
-import { failureText, rows } from '../api.ts';
-import type { ShellContext } from '../context.ts';
+
+import type { PageContext } from '../context.ts';
 import { byId, num, txt } from '../kit/dom.ts';
 import { searchableSelect } from '../kit/select.ts';
+import { failureText, rows } from '../pages/service.ts';
 import { distinct, figure, ownFigures, type ResultLine, rupiah, showResult } from './simulation.ts';
 
 interface Rate {
@@ -27,7 +28,7 @@ export function rateForPa(rates: Rate[], pa: number): Rate | null {
   return best;
 }
 
-export async function unitSimulation(ctx: ShellContext, portfolio: 'CAR' | 'MCY'): Promise<void> {
+export async function unitSimulation(ctx: PageContext, portfolio: 'CAR' | 'MCY'): Promise<void> {
   const root = ctx.root;
   const position = searchableSelect(byId<HTMLSelectElement>('simPosition', root), 'Pilih posisi …');
   const pa = byId<HTMLInputElement>('simPa', root);

@@ -1,5 +1,5 @@
 // What several content pages share: editor stamps, the confirmation dialog, option lists.
-import type { ShellContext } from '../context.ts';
+import type { PageContext } from '../context.ts';
 import { el } from '../kit/dom.ts';
 
 /** The editing time as the plan and roster tables keep it: "2026-03-05 14:30:09". */
@@ -50,7 +50,7 @@ export const TARGET_KIND: Record<string, string> = { '1': 'Rupiah', '2': 'Persen
 export const label = (table: Record<string, string>, code: unknown) => table[String(code)] ?? String(code ?? '');
 
 /** The tabs of the Performance Appraisal pages (planning, monitoring, reporting). */
-export function wirePaTabs(ctx: ShellContext): void {
+export function wirePaTabs(ctx: PageContext): void {
   for (const b of ctx.root.querySelectorAll<HTMLElement>('[data-page-link]'))
     b.addEventListener('click', () => ctx.page(b.dataset.pageLink ?? '14'));
 }

@@ -1,7 +1,8 @@
 // The cascading filters of the dashboard: region → cluster → branch → job → KPI, each level's
 // choices asked of the service within the levels above it and the user's scope.
-import { rows } from '../api.ts';
+
 import { type SearchableSelect, searchableSelect } from '../kit/select.ts';
+import { rows } from './service.ts';
 
 export const LEVELS = ['region', 'cluster', 'cabang', 'job', 'kpi'] as const;
 export type Level = (typeof LEVELS)[number];

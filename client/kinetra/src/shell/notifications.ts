@@ -2,22 +2,7 @@
 
 import { call, logFailure } from '../api.ts';
 import { el, txt } from '../kit/dom.ts';
-
-export interface NotificationRow {
-  datacount?: string | null;
-  id?: string | null;
-  title?: string | null;
-  message?: string | null;
-  isread?: string | null;
-  createddate?: string | null;
-}
-
-/** A notification's time (milliseconds) as a local date and time. */
-export function notificationTime(ms: string | null | undefined): string {
-  const n = Number(ms);
-  if (!ms || !Number.isFinite(n)) return '';
-  return new Intl.DateTimeFormat('en-GB', { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(n));
-}
+import { type NotificationRow, notificationTime } from '../notification-time.ts';
 
 export function notificationEntry(n: NotificationRow, href: string): HTMLAnchorElement {
   const message = el('span', { class: 'kn-notif-message', text: txt(n.message) });

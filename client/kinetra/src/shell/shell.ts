@@ -1,12 +1,12 @@
 // The KINETRA shell: top bar, side menu, bottom bar and dialogs around one content page, loaded by
 // the page id in the query string from the content pages address.
-import { getRequest } from '../../../src/request.ts';
+import { getRequest, postForm, postMultipart } from '../../../src/request.ts';
 import { session, shortName } from '../../../src/session.ts';
 import { settings } from '../../../src/settings.ts';
 import { guardSession } from '../../../src/shell/session-guard.ts';
 import { call, logFailure } from '../api.ts';
-import type { ContentPage, ShellContext } from '../context.ts';
-import { openComments } from './comments.ts';
+import type { ShellOffer, ShellWindow } from '../offer.ts';
+import { deliverPage, warn } from './delivery.ts';
 import { impkCheck } from './impk.ts';
 import { refreshNotifications } from './notifications.ts';
 import { attachNumberOnly } from './number-only.ts';
@@ -19,8 +19,17 @@ const HUB_HOME = '../main_menu.html';
 /** A content page that does not arrive by then leaves the content area empty. */
 const PAGE_TIMEOUT_MS = 30000;
 
-const modules = import.meta.glob<ContentPage>('../../pages/*.ts');
-const markupOnly = () => import('../pages/markup-only.ts') as Promise<ContentPage>;
+/** The comments dialog and its fields, offered to the content pages under their ids. */
+const COMMENT_PARTS = [
+  'modalcomments',
+  'post_id',
+  'nameall',
+  'dateall',
+  'content_img_all',
+  'content_txt_all',
+  'bodycomments',
+  'txtcomment',
+] as const;
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
 
@@ -37,8 +46,6 @@ function page(id: number | string, query: Record<string, string> = {}): void {
 export function isPhone(): boolean {
   return 'orientation' in window || navigator.userAgent.includes('IEMobile');
 }
-
-let current: ContentPage | null = null;
 
 function wireNavigation(): void {
   document.addEventListener('click', (e) => {
@@ -112,10 +119,18 @@ function wireDialogs(): void {
     location.replace(HUB_HOME);
   });
   const send = () => {
-    const input = $<HTMLInputElement>('txtcomment');
-    const postId = $<HTMLInputElement>('post_id').value;
-    if (!current?.writecomment) return;
-    Promise.resolve(current.writecomment(input.value, postId)).catch((err) => logFailure('writecomment', err));
+    const write = (window as ShellWindow).writecomment;
+    if (typeof write !== 'function') {
+      warn('the content page defines no writecomment');
+      return;
+    }
+    try {
+      Promise.resolve(write($<HTMLInputElement>('txtcomment').value, $<HTMLInputElement>('post_id').value)).catch(
+        (err) => warn('writecomment failed', err),
+      );
+    } catch (err) {
+      warn('writecomment failed', err);
+    }
   };
   $('sendcomment').addEventListener('click', send);
   $('txtcomment').addEventListener('keydown', (e) => {
@@ -155,18 +170,7 @@ function markPage(def: PageDef): void {
   if (icon) document.querySelector(`#bottomBar [data-icon="${icon}"]`)?.classList.add('is-active');
 }
 
-function messageBox(root: HTMLElement, id: 'msgsuccess' | 'msgerror', text: string): void {
-  const box = root.querySelector<HTMLElement>(`#${id}`);
-  const other = root.querySelector<HTMLElement>(id === 'msgsuccess' ? '#msgerror' : '#msgsuccess');
-  if (other) other.hidden = true;
-  if (!box) return;
-  const body = box.querySelector<HTMLElement>('[data-text]') ?? box;
-  body.textContent = text;
-  box.hidden = false;
-  box.scrollIntoView({ block: 'nearest' });
-}
-
-async function loadContent(def: PageDef, query: URLSearchParams): Promise<void> {
+async function loadContent(def: PageDef): Promise<void> {
   const root = $('content');
   const file = def.file;
   let markup: string;
@@ -180,45 +184,33 @@ async function loadContent(def: PageDef, query: URLSearchParams): Promise<void> 
     logFailure(`content page ${file}`, err);
     return;
   }
-  const load = modules[`../../pages/${file}.ts`] ?? markupOnly;
-  const mod = await load();
-  // The content pages are this app's own static markup; what they show from the service goes in as text.
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  root.replaceChildren(template.content);
-  for (const id of ['msgsuccess', 'msgerror']) {
-    const box = root.querySelector<HTMLElement>(`#${id}`);
-    if (box) box.hidden = true;
-  }
-  markPage(def);
-  current = mod;
-  const ctx: ShellContext = {
-    endpoint: settings.kinetraEndpoint,
-    pagesBase: settings.kinetraPages,
-    root,
-    user: {
-      username: session.get('username') ?? '',
-      fullname: session.get('fullname') ?? '',
-      role: session.get('role') ?? '',
-      localuser: session.get('localuser') === 'true',
-    },
-    query,
+  await deliverPage(root, markup, file, () => {
+    for (const id of ['msgsuccess', 'msgerror']) {
+      const box = root.querySelector<HTMLElement>(`#${id}`);
+      if (box) box.hidden = true;
+    }
+    markPage(def);
+  });
+  root.dataset.ready = file;
+}
+
+/** What the content pages find on their global scope: the names the shell promises them. */
+function offer(): void {
+  const parts = Object.fromEntries(COMMENT_PARTS.map((id) => [id, $(id)]));
+  const offered: Omit<ShellOffer, (typeof COMMENT_PARTS)[number]> = {
     page,
     GetNotif,
-    modalcomments: (postId) => {
-      openComments(postId);
-    },
-    success: (text) => messageBox(root, 'msgsuccess', text),
-    error: (text) => messageBox(root, 'msgerror', text),
-    numberOnly: (r = root) => attachNumberOnly(r),
+    kinetraEndpoint: settings.kinetraEndpoint,
+    kinetraPages: settings.kinetraPages,
+    kinetraShell: Object.freeze({
+      root: $('content'),
+      getRequest,
+      postForm,
+      postMultipart,
+      numberOnly: (root: ParentNode = $('content')) => attachNumberOnly(root),
+    }),
   };
-  try {
-    await mod.Init(ctx);
-  } catch (err) {
-    logFailure(`Init of ${file}`, err);
-  }
-  attachNumberOnly(root);
-  root.dataset.ready = file;
+  Object.assign(window, parts, offered);
 }
 
 function GetNotif(): void {
@@ -282,8 +274,9 @@ function start(): void {
   wireNavigation();
   wireDropdowns();
   wireDialogs();
+  offer();
   // An id without a content page of its own leaves the content area empty.
-  if (def) loadContent(def, query);
+  if (def) loadContent(def);
   GetNotif();
   impkCheck(session.get('username') ?? '', GetNotif);
   portfolioRule();

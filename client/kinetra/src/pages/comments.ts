@@ -1,9 +1,8 @@
-// The comments dialog that content pages open for a post: the post, its comments, and a field whose
-// send icon hands the text to the page's own writecomment.
-
-import { settings } from '../../../src/settings.ts';
-import { call, logFailure } from '../api.ts';
+// The comments dialog the shell offers (modalcomments and its fields), filled by the feed with a
+// post and its comments; its send icon hands the typed text to the page's own writecomment.
 import { el, txt } from '../kit/dom.ts';
+import type { ShellWindow } from '../offer.ts';
+import { call, logFailure } from './service.ts';
 
 interface CommentRow {
   nip?: string | null;
@@ -21,8 +20,6 @@ interface PostRow {
   comments?: CommentRow[];
 }
 
-const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-
 export function commentItem(c: CommentRow): HTMLElement {
   return el(
     'div',
@@ -33,29 +30,30 @@ export function commentItem(c: CommentRow): HTMLElement {
   );
 }
 
+/** Opens the dialog on a post and fills it with the post and its comments as they arrive. */
 export async function openComments(postId: string): Promise<void> {
-  const dialog = $<HTMLDialogElement>('modalcomments');
-  $<HTMLInputElement>('post_id').value = postId;
-  $('nameall').textContent = 'Administrator';
-  $('dateall').textContent = '';
-  $('content_txt_all').textContent = '';
-  $('bodycomments').replaceChildren();
-  $<HTMLImageElement>('content_img_all').hidden = true;
+  const w = window as ShellWindow;
+  const dialog = w.modalcomments;
+  w.post_id.value = postId;
+  w.nameall.textContent = 'Administrator';
+  w.dateall.textContent = '';
+  w.content_txt_all.textContent = '';
+  w.bodycomments.replaceChildren();
+  w.content_img_all.hidden = true;
   if (!dialog.open) dialog.showModal();
   try {
     const answer = await call<PostRow>('get_comments.php', [['social_post_id', postId]]);
     const post = Array.isArray(answer.data) ? answer.data[0] : undefined;
     if (!post) return;
-    $('nameall').textContent = txt(post.name) || 'Administrator';
-    $('dateall').textContent = txt(post.updatedate);
-    $('content_txt_all').textContent = txt(post.content_txt);
-    const img = $<HTMLImageElement>('content_img_all');
+    w.nameall.textContent = txt(post.name) || 'Administrator';
+    w.dateall.textContent = txt(post.updatedate);
+    w.content_txt_all.textContent = txt(post.content_txt);
     if (post.content_img) {
-      img.src = `${settings.kinetraEndpoint}images/posts/${encodeURIComponent(post.content_img)}`;
-      img.hidden = false;
+      w.content_img_all.src = `${w.kinetraEndpoint}images/posts/${encodeURIComponent(post.content_img)}`;
+      w.content_img_all.hidden = false;
     }
     const comments = post.comments ?? [];
-    $('bodycomments').replaceChildren(
+    w.bodycomments.replaceChildren(
       ...(comments.length ? comments.map(commentItem) : [el('p', { class: 'muted', text: 'Belum ada komentar' })]),
     );
   } catch (err) {
