@@ -41,6 +41,11 @@ try {
   const idle = sampleRss(() => stack.pids());
   await sleep(1000);
   const idlePeak = idle.stop();
+  // The same entry points with their own small forms first: what a worker holds once it has served them.
+  const warm = sampleRss(() => stack.pids());
+  await runBodies(bodyCases(stack.base, credential, FUZZ_USER.uid, FUZZ_USER.sub, true), rec, warm);
+  await sleep(1000);
+  const warmPeak = warm.stop();
   const rss = sampleRss(() => stack.pids());
   const bodyStarted = Date.now();
   const bodyResults = await runBodies(bodies, rec, rss);
@@ -132,10 +137,16 @@ try {
   console.log("\nWorkers' resident memory (VmRSS from /proc, sampled every 20 ms):\n");
   console.log(
     table(
-      ['service', 'idle, highest worker MB', 'during the hostile bodies, highest worker MB'],
+      [
+        'service',
+        'idle, highest worker MB',
+        'after its own forms, highest worker MB',
+        'during the hostile bodies, highest worker MB',
+      ],
       [...rssPeak.keys()].map((name) => [
         name,
         ((idlePeak.get(name) ?? 0) / MB).toFixed(0),
+        ((warmPeak.get(name) ?? 0) / MB).toFixed(0),
         ((rssPeak.get(name) ?? 0) / MB).toFixed(0),
       ]),
     ),

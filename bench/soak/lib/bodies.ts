@@ -39,8 +39,17 @@ interface Entry {
   array: string;
 }
 
-/** The hostile bodies for each entry point, sent with the credential of the fuzzing's user. */
-export function bodyCases(base: Record<Target, string>, credential: string, uid: string, nik: string): BodyCase[] {
+/**
+ * The hostile bodies for each entry point, sent with the credential of the fuzzing's user; with
+ * `plain`, each entry point's own small form instead (to warm the workers up before they are measured).
+ */
+export function bodyCases(
+  base: Record<Target, string>,
+  credential: string,
+  uid: string,
+  nik: string,
+  plain = false,
+): BodyCase[] {
   const entries: Entry[] = [
     {
       target: 'kinetra',
@@ -109,6 +118,10 @@ export function bodyCases(base: Record<Target, string>, credential: string, uid:
           retryReused: true,
         },
       });
+    if (plain) {
+      mk('its own form', e.head);
+      continue;
+    }
     const a = e.array;
     // Just under the service's body limit, so the body reaches the parsers instead of the size check.
     const fill = BODY_LIMITS[e.target as keyof typeof BODY_LIMITS] - 4096;
@@ -152,12 +165,16 @@ export function bodyCases(base: Record<Target, string>, credential: string, uid:
         retryReused: true,
       },
     });
-  upload('a multipart form of 60,000 parts', many.body, many.type);
   const files = Array.from(
     { length: 2000 },
     () =>
       '--hb\r\nContent-Disposition: form-data; name="content_img"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nx\r\n',
   );
+  if (plain) {
+    upload('one small file', `${files[0]}--hb--\r\n`, 'multipart/form-data; boundary=hb');
+    return out;
+  }
+  upload('a multipart form of 60,000 parts', many.body, many.type);
   upload('a multipart form of 2,000 files', `${files.join('')}--hb--\r\n`, 'multipart/form-data; boundary=hb');
   upload(
     'a multipart field of 4 MB',

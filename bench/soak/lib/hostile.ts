@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
+import { BODY_LIMIT, BODY_LIMITS } from '@orvena/server-kit/limits';
 import { actions as contentActions } from '../../../content-service/src/actions.ts';
 import { endpoints as kinetraEndpoints } from '../../../kinetra-service/src/endpoints.ts';
 import { ROOT } from '../../../stack/src/root.ts';
@@ -134,6 +135,13 @@ const enc = (v: string) =>
     .split('\u0000LONE')
     .map(encodeURIComponent)
     .join('%ED%A0%80');
+/** The value cut, by whole characters, to at most `bytes` once percent-encoded. */
+function fit(value: string, bytes: number): string {
+  let chars = Array.from(value);
+  for (let size = enc(value).length; size > bytes; size = enc(chars.join('')).length)
+    chars = chars.slice(0, Math.floor((chars.length * bytes) / size));
+  return chars.join('');
+}
 const formOf = (pairs: [string, string][]) => pairs.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
 
 /** Every case of one handler. */
@@ -172,9 +180,13 @@ export function casesOf(h: Handler, base: string, credential: string): Case[] {
     else mk(label, 'POST', formOf(pairs), FORM, sent);
   };
 
+  // Long values are cut so that a body of every field still fits the server's body limit (a longer
+  // body is refused unread, and its values never reach the handler).
+  const limit = h.target === 'legacy' ? BODY_LIMIT : BODY_LIMITS[h.target];
+  const longest = Math.floor((limit - 4096) / Math.max(1, h.fields.length) - 64);
   for (const [label, value] of HOSTILE) {
-    // A query string has to fit the header limit; bodies carry the full size.
-    const v = h.method === 'GET' && value.length > 600 ? value.slice(0, 600) : value;
+    // A query string has to fit the header limit; bodies carry what fits.
+    const v = h.method === 'GET' && value.length > 600 ? value.slice(0, 600) : fit(value, longest);
     viaMethod(label, [...head(), ...h.fields.map((f): [string, string] => [f, v])], [v]);
     // The same with the caller's own identity, so the value reaches the handler past the caller check.
     const own = h.identity;
