@@ -3,6 +3,7 @@ import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from './limits.ts';
+import { protectAnswers } from './protect.ts';
 
 export type { FastifyInstance, FastifyReply, FastifyRequest };
 
@@ -23,6 +24,11 @@ export interface AppOptions {
    * server, or the proxies' addresses. Unset: the connection's own address, whatever a caller sends.
    */
   trustProxy?: number | string[];
+  /**
+   * The protective headers of protect.ts on every answer (default true). A stand-in of an outside
+   * system turns them off: its pages are framed and run by the client, as the real system's are.
+   */
+  protect?: boolean;
 }
 
 /**
@@ -98,7 +104,8 @@ function trustOf(t: AppOptions['trustProxy']): ((address: string, hop: number) =
  * The Fastify set-up every server shares: URL-encoded forms and JSON bodies within the bounds of
  * limits.ts (beyond them, 400 or 413 in the failure form), one error handler that logs the cause
  * with the route and answers in the service's own failure form, the cross-origin header for the
- * client's origin, and the service's failure form (503) for requests that arrive while it stops.
+ * client's origin, the protective headers (protect.ts), and the service's failure form (503) for
+ * requests that arrive while it stops.
  */
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -126,6 +133,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     else json(request, (body as Buffer).toString(), done);
   });
   await app.register(compress, COMPRESSION);
+  if (options.protect !== false) await protectAnswers(app);
 
   let closing = false;
   app.addHook('onClose', async () => {

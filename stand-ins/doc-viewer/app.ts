@@ -27,6 +27,7 @@ function documentUrl(value: unknown): URL | null {
 export async function build(_env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
   const app = await createApp({
     name: NAME,
+    protect: false,
     failure: (reply, status) => reply.type('text/plain; charset=utf-8').send(status === 404 ? 'Not found' : 'Error'),
   });
   await app.register(fastifyStatic, { root: pdfjs, prefix: '/pdfjs/', decorateReply: false });

@@ -64,6 +64,7 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   const dir = env.KINETRA_PAGES_DIR || DEFAULT_PAGES_DIR;
   const app = await createApp({
     name: NAME,
+    protect: false,
     allowOrigins: (env.CLIENT_ORIGIN || 'http://127.0.0.1:8080').split(','),
     failure: (reply, status) => reply.type('text/plain; charset=utf-8').send(status === 404 ? 'Not found' : 'Error'),
   });

@@ -18,6 +18,7 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   });
   const app = await createApp({
     name: 'legacy-service',
+    protect: false,
     allowOrigins: [settings.CLIENT_ORIGIN],
     bodyLimit: 64 * 1024,
     trustProxy: settings.TRUSTED_PROXIES,

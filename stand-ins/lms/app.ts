@@ -17,6 +17,7 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   const pool = createPool(config.db, 4);
   const app = await createApp({
     name: 'lms',
+    protect: false,
     // The PDF viewer of the client fetches books from another origin.
     allowOrigins: ['*'],
     failure: (reply, status) => reply.type('text/html; charset=utf-8').code(status).send(notFoundPage()),

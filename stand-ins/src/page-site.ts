@@ -4,6 +4,7 @@ import { createApp, type FastifyInstance } from '@orvena/server-kit';
 export async function onePageSite(name: string, page: () => string): Promise<FastifyInstance> {
   const app = await createApp({
     name,
+    protect: false,
     allowOrigins: ['*'],
     failure: (reply) => reply.type('text/plain').send('not available'),
   });

@@ -62,6 +62,7 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   const notFound = () => page('Tidak ditemukan', html`<div class="list"><h1>Video tidak ditemukan</h1></div>`);
   const app = await createApp({
     name: 'video-site',
+    protect: false,
     failure: (reply, status) => reply.code(status).type('text/html; charset=utf-8').send(notFound()),
   });
   app.addHook('onClose', () => pool.end());
