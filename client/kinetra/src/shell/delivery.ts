@@ -116,7 +116,9 @@ export async function deliverPage(
   const template = document.createElement('template');
   template.innerHTML = markup;
   // Scripts parsed into a template never run where they land: each is run as a copy below.
-  const scripts = [...template.content.querySelectorAll('script')].filter(runs);
+  const scripts = [...template.content.querySelectorAll('script')].filter(
+    (s): s is HTMLScriptElement => s instanceof HTMLScriptElement && runs(s),
+  );
   root.replaceChildren(template.content);
   inserted();
   const nonce = shellNonce();
