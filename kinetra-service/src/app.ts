@@ -3,7 +3,9 @@ import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import type { KinetraConfig } from './config.ts';
 import { endpoints } from './endpoints.ts';
 import { frameFailure, kinetraFrame, SERVICE } from './frame.ts';
-import { registerReportFolder } from './report-files.ts';
+import { registerReportFolder, reportDir } from './report-files.ts';
+import { ReportPool } from './report-pool.ts';
+import { useReportPool } from './reports.ts';
 import { registerUploads } from './uploads.ts';
 
 export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> {
@@ -19,6 +21,18 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
   app.addHook('onClose', () => pool.end());
   await registerUploads(app, config);
   await registerReportFolder(app, config);
+  const reports = new ReportPool({
+    workers: config.reportWorkers ?? 1,
+    waitMs: (config.reportWait ?? 50) * 1000,
+    worker: {
+      db: config.db,
+      connectTimeout: config.pool?.connectTimeout ?? 5,
+      statementTimeout: config.backgroundStatementTimeout ?? 600,
+      dir: reportDir(config),
+    },
+  });
+  useReportPool(config, reports);
+  app.addHook('onClose', () => reports.close());
   mountFrame(app, kinetraFrame(pool, config, endpoints));
   return app;
 }

@@ -18,6 +18,12 @@ export interface KinetraConfig {
   organisation?: string;
   /** Seconds the dashboard's kept month figures may be old (absent or 0: read on every request). */
   dashboardRefresh?: number;
+  /** Report workers of this process: reports written at once (absent: 1). */
+  reportWorkers?: number;
+  /** Seconds a report request waits for its file, queued and written (absent: 50). */
+  reportWait?: number;
+  /** Seconds one statement of work off the request path may run: a report's, the dashboard refresh's (absent: 600). */
+  backgroundStatementTimeout?: number;
   /** The session credential: every call but the local sign-in carries one; that sign-in answers one. */
   credential: CredentialConfig;
   /** The part of the roster a supervisor plans and reads (absent: his branch). */

@@ -67,13 +67,15 @@ export async function writeReportFile(
   dir: string,
   suffix: string,
   write: (out: Writable) => Promise<void>,
+  now: Date = new Date(),
 ): Promise<string> {
   await mkdir(dir, { recursive: true });
-  await removeOldReports(dir);
-  const name = reportName(suffix);
+  await removeOldReports(dir, now.getTime());
+  const name = reportName(suffix, now);
   const part = join(dir, `.${name}.part`);
   writing.add(part);
-  const out = createWriteStream(part, { flags: 'wx' });
+  // Written in large pieces: the archive behind it moves on only as fast as the file takes its data.
+  const out = createWriteStream(part, { flags: 'wx', highWaterMark: 1 << 20 });
   try {
     await new Promise<void>((resolve, reject) => {
       out.once('open', () => resolve());

@@ -1,14 +1,17 @@
 // The three spreadsheet reports of the reporting page: the performance report (one block per
-// employee), its raw data (one row per plan row) and the development-need report. Rows are read a
-// batch of employees per statement and go straight into exceljs' streaming writer, so memory stays
-// flat however large the roster is.
+// employee), its raw data (one row per plan row) and the development-need report. A report is
+// written by a report worker (report-pool.ts), off the thread that answers requests. Rows are read
+// a page of employees per statement, the next page being read by the database while this one is
+// written, and go straight into exceljs' streaming writer and on to the file as they are committed,
+// so memory holds about two pages however large the roster is.
 import type { Writable } from 'node:stream';
 import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row, select } from '@orvena/server-kit';
 import ExcelJS from 'exceljs';
-import { BadParameter, intField } from './envelope.ts';
+import { BadParameter, intField, refused } from './envelope.ts';
 import { CURRENT } from './filters.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
-import { reportDir, writeReportFile } from './report-files.ts';
+import { writeReportFile } from './report-files.ts';
+import { ReportFailure, type ReportPool, ReportTimeout } from './report-pool.ts';
 import { hasActual, type IndexLimit, readIndexLimit, roundCents, scoreRow, toRatio } from './scoring.ts';
 
 /** The organisation named in the workbooks' properties when the service's settings name none. */
@@ -37,6 +40,12 @@ export function reportMonths(datefrom: string, total: number): string[] {
   });
 }
 
+/** A report as a worker is given it: which report, for whom, over which months. */
+export interface ReportJob extends ReportRequest {
+  kind: ReportKind;
+  organisation: string;
+}
+
 function reportRequest(call: EndpointCall): ReportRequest {
   return {
     months: reportMonths(call.field('datefrom'), intField(call.field('total'), 'total')),
@@ -51,6 +60,23 @@ const YELLOW: ExcelJS.Fill = { type: 'pattern', pattern: 'solid', fgColor: { arg
 const THIN: Partial<ExcelJS.Border> = { style: 'thin', color: { argb: 'FF000000' } };
 const BOXED: Partial<ExcelJS.Borders> = { top: THIN, left: THIN, bottom: THIN, right: THIN };
 const TWO_DECIMALS = '0.00';
+
+// Cells of one look share one style object, so exceljs finds their style by the object instead of
+// working it out again for each cell (a third of the time of a plain row). A number's style differs
+// from a text's (it names the general number format), so each look has one object per cell type.
+const looks = new Map<string, Partial<ExcelJS.Style>>();
+
+function look(cell: ExcelJS.Cell, name: string, style: Partial<ExcelJS.Style>) {
+  const key = `${name} ${cell.type}`;
+  let shared = looks.get(key);
+  if (!shared) {
+    shared = Object.freeze({ ...style });
+    looks.set(key, shared);
+  }
+  cell.style = shared;
+}
+
+const PLAIN = {};
 
 type Sheet = ExcelJS.Worksheet;
 
@@ -114,6 +140,54 @@ function fromB(row: ExcelJS.Row, values: ExcelJS.CellValue[]) {
   values.forEach((value, i) => {
     row.getCell(i + 2).value = value;
   });
+}
+
+/** The same into cells that have no look of their own. */
+function plainFromB(row: ExcelJS.Row, values: ExcelJS.CellValue[]) {
+  for (let i = 0; i < values.length; i++) {
+    const cell = row.getCell(i + 2);
+    cell.value = values[i];
+    look(cell, 'plain', PLAIN);
+  }
+}
+
+// Committed rows wait for the archive in a buffer of the workbook writer that takes whatever it is
+// given; past this much the writer waits for the archive, so rows reach the file as they come and
+// the memory a report holds stays bounded.
+const BACKLOG_BYTES = 1 << 20;
+
+interface Buffered {
+  _writableState?: { length: number };
+  once(event: string, listener: (...args: unknown[]) => void): unknown;
+  removeListener(event: string, listener: (...args: unknown[]) => void): unknown;
+}
+
+/**
+ * Lets the archive take the rows committed so far, waiting while more than a bound of them is still
+ * in memory (or until the report is given up). The archive compresses on other threads but moves
+ * each piece on only when this thread is free, so it is given a turn here too.
+ */
+async function caughtUp(ws: Sheet, signal: AbortSignal): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  const pipe = (ws as unknown as { _stream?: { pipes?: Buffered[] } })._stream?.pipes?.[0];
+  while (pipe?._writableState && pipe._writableState.length > BACKLOG_BYTES) {
+    signal.throwIfAborted();
+    await new Promise<void>((resolve, reject) => {
+      const done = (err?: unknown) => {
+        pipe.removeListener('drain', done);
+        pipe.removeListener('error', done);
+        pipe.removeListener('close', done);
+        signal.removeEventListener('abort', done);
+        if (err instanceof Error) reject(err);
+        else resolve();
+      };
+      pipe.once('drain', done);
+      pipe.once('error', done);
+      pipe.once('close', done);
+      signal.addEventListener('abort', done, { once: true });
+    });
+    if (signal.aborted) signal.throwIfAborted();
+  }
 }
 
 /** A row of texts from column B, filled yellow. */
@@ -195,83 +269,155 @@ function employeesOf(req: ReportRequest): { sql: string; params: string[] } | nu
   return null;
 }
 
-/** Employees per statement of a report: enough for few statements, few enough to keep memory flat. */
-export const EMPLOYEE_BATCH = 200;
+/** Employees per page of a report: few statements, and two pages of plan rows in memory at most. */
+export const EMPLOYEE_PAGE = 100;
 
 const placeholders = (values: unknown[]) => values.map(() => '?').join(', ');
 
-interface EmployeeKey extends Row {
+interface Employee extends Row {
   nip: string;
   name: string;
+  personnel_area: string;
+  subregion: string;
+  dept: string;
+  job: string;
+  pangkat: string;
 }
 
-/** The covered employees that have plan rows in the report months, by name, a batch at a time. */
-async function* employeeBatches(db: PoolConnection, req: ReportRequest): AsyncGenerator<string[]> {
-  const who = employeesOf(req);
-  if (!who || req.months.length === 0) return;
-  let after: Pick<EmployeeKey, 'name' | 'nip'> | null = null;
-  for (;;) {
-    const from: string[] = after ? [after.name, after.name, after.nip] : [];
-    const rows: EmployeeKey[] = await select<EmployeeKey>(
-      db,
-      `SELECT e.nip, e.name FROM set_employee_data e
-       WHERE ${CURRENT} AND ${who.sql}
-         AND EXISTS (SELECT 1 FROM planning p WHERE p.employeeid = e.nip AND p.periode IN (${placeholders(req.months)}))
-         ${after ? 'AND (e.name > ? OR (e.name = ? AND e.nip > ?))' : ''}
-       ORDER BY e.name, e.nip LIMIT ${EMPLOYEE_BATCH}`,
-      [...who.params, ...req.months, ...from],
-    );
-    if (rows.length === 0) return;
-    yield rows.map((r) => r.nip);
-    if (rows.length < EMPLOYEE_BATCH) return;
-    const last = rows[rows.length - 1];
-    after = { name: last.name, nip: last.nip };
-  }
+interface PlanRow extends Row {
+  employeeid: string;
+  periode: string;
+  target: number | null;
+  indikator: string;
+  jenisdata: number | null;
+  polarisasi: number | null;
+  bobot: number | null;
+  jenistarget: number | null;
+  actual: number | null;
+}
+
+interface NeedTexts extends Row {
+  nip: string;
+  periode: string;
+  dev_user: string | null;
+  dev_sh: string | null;
+}
+
+/** The covered employees with plan rows in the report months, by name, the page after `after`. */
+function employeePage(db: PoolConnection, req: ReportRequest, after: Employee | null, size: number) {
+  const who = employeesOf(req) as { sql: string; params: string[] };
+  const from: string[] = after ? [after.name, after.name, after.nip] : [];
+  return select<Employee>(
+    db,
+    `SELECT e.nip, e.name, e.personnel_area, e.subregion, e.dept, e.job, e.pangkat FROM set_employee_data e
+     WHERE ${CURRENT} AND ${who.sql}
+       AND EXISTS (SELECT 1 FROM planning p WHERE p.employeeid = e.nip AND p.periode IN (${placeholders(req.months)}))
+       ${after ? 'AND (e.name > ? OR (e.name = ? AND e.nip > ?))' : ''}
+     ORDER BY e.name, e.nip LIMIT ${size}`,
+    [...who.params, ...req.months, ...from],
+  );
 }
 
 /**
- * The report months' plan rows of the covered employees, by employee name, month and indicator;
- * with `devs`, each row carries the employee's chosen options of its month.
+ * The report months' plan rows of a page of employees, per employee by month, indicator and plan
+ * row; with `devs`, each row carries the employee's chosen options of its month.
  */
-export async function* planLines(db: PoolConnection, req: ReportRequest, devs: boolean): AsyncGenerator<PlanLine> {
+async function pageLines(
+  db: PoolConnection,
+  req: ReportRequest,
+  employees: Employee[],
+  devs: boolean,
+): Promise<Map<string, PlanLine[]>> {
+  const nips = employees.map((e) => e.nip);
   const inMonths = placeholders(req.months);
-  for await (const nips of employeeBatches(db, req)) {
-    const inNips = placeholders(nips);
-    const devColumns = devs ? 'd.dev_user, d.dev_sh' : 'NULL AS dev_user, NULL AS dev_sh';
-    const devJoin = devs
-      ? `LEFT JOIN (SELECT nip, periode,
-                GROUP_CONCAT(CASE WHEN devuser = 1 THEN CONCAT(dev, ';') END ORDER BY id SEPARATOR '') AS dev_user,
-                GROUP_CONCAT(CASE WHEN devsh = 1 THEN CONCAT(dev, ';') END ORDER BY id SEPARATOR '') AS dev_sh
-              FROM dev_new WHERE nip IN (${inNips}) AND periode IN (${inMonths}) GROUP BY nip, periode) d
-           ON d.nip = e.nip AND d.periode = p.periode`
-      : '';
-    yield* await select<PlanLine & Row>(
+  const inNips = placeholders(nips);
+  // Read beside the plan rows rather than joined to each of them: the join cost a third of the statement.
+  const needs = new Map<string, NeedTexts>();
+  if (devs) {
+    const texts = await select<NeedTexts>(
       db,
-      `SELECT e.nip, e.name, e.personnel_area, e.subregion, e.dept, e.job, e.pangkat,
-          p.periode, p.target, k.indikator, k.jenisdata, k.polarisasi, k.bobot, k.jenistarget, a.actual, ${devColumns}
-        FROM set_employee_data e
-        JOIN planning p ON p.employeeid = e.nip AND p.periode IN (${inMonths})
-        JOIN set_kpi k ON k.id = p.kpiid
-        LEFT JOIN actual a ON a.planningid = p.id
-        ${devJoin}
-        WHERE e.nip IN (${inNips})
-        ORDER BY e.name, e.nip, FIELD(p.periode, ${inMonths}), k.indikator, p.id`,
-      [...req.months, ...(devs ? [...nips, ...req.months] : []), ...nips, ...req.months],
+      `SELECT nip, periode,
+          GROUP_CONCAT(CASE WHEN devuser = 1 THEN CONCAT(dev, ';') END ORDER BY id SEPARATOR '') AS dev_user,
+          GROUP_CONCAT(CASE WHEN devsh = 1 THEN CONCAT(dev, ';') END ORDER BY id SEPARATOR '') AS dev_sh
+        FROM dev_new WHERE nip IN (${inNips}) AND periode IN (${inMonths}) GROUP BY nip, periode`,
+      [...nips, ...req.months],
     );
+    for (const t of texts) needs.set(`${t.nip}\n${t.periode}`, t);
   }
+  const rows = await select<PlanRow>(
+    db,
+    `SELECT p.employeeid, p.periode, p.target, k.indikator, k.jenisdata, k.polarisasi, k.bobot, k.jenistarget, a.actual
+      FROM planning p
+      JOIN set_kpi k ON k.id = p.kpiid
+      LEFT JOIN actual a ON a.planningid = p.id
+      WHERE p.employeeid IN (${inNips}) AND p.periode IN (${inMonths})
+      ORDER BY p.employeeid, FIELD(p.periode, ${inMonths}), k.indikator, p.id`,
+    [...nips, ...req.months, ...req.months],
+  );
+  const byNip = new Map(employees.map((e) => [e.nip, e]));
+  const lines = new Map<string, PlanLine[]>();
+  for (const r of rows) {
+    const e = byNip.get(r.employeeid);
+    if (!e) continue;
+    const need = needs.get(`${e.nip}\n${r.periode}`);
+    const line: PlanLine = {
+      nip: e.nip,
+      name: e.name,
+      personnel_area: e.personnel_area,
+      subregion: e.subregion,
+      dept: e.dept,
+      job: e.job,
+      pangkat: e.pangkat,
+      periode: r.periode,
+      target: r.target,
+      indikator: r.indikator,
+      jenisdata: r.jenisdata,
+      polarisasi: r.polarisasi,
+      bobot: r.bobot,
+      jenistarget: r.jenistarget,
+      actual: r.actual,
+      dev_user: need?.dev_user ?? null,
+      dev_sh: need?.dev_sh ?? null,
+    };
+    const of = lines.get(e.nip);
+    if (of) of.push(line);
+    else lines.set(e.nip, [line]);
+  }
+  return lines;
 }
 
-/** Consecutive plan lines of one employee at a time. */
-async function* byEmployee(lines: AsyncIterable<PlanLine>): AsyncGenerator<PlanLine[]> {
-  let current: PlanLine[] = [];
-  for await (const line of lines) {
-    if (current.length > 0 && current[0].nip !== line.nip) {
-      yield current;
-      current = [];
+/**
+ * The covered employees' plan lines of the report months, one employee at a time by name, then by
+ * month and indicator. While one page is written the database reads the next.
+ */
+export async function* employeeLines(
+  db: PoolConnection,
+  req: ReportRequest,
+  devs: boolean,
+  signal: AbortSignal,
+  pageSize = EMPLOYEE_PAGE,
+): AsyncGenerator<PlanLine[]> {
+  if (!employeesOf(req) || req.months.length === 0) return;
+  type Page = { employees: Employee[]; lines: Map<string, PlanLine[]> };
+  const page = async (after: Employee | null): Promise<Page> => {
+    const employees = await employeePage(db, req, after, pageSize);
+    return { employees, lines: employees.length > 0 ? await pageLines(db, req, employees, devs) : new Map() };
+  };
+  let next: Promise<Page> | null = page(null);
+  try {
+    while (next) {
+      const { employees, lines }: Page = await next;
+      signal.throwIfAborted();
+      next = employees.length < pageSize ? null : page(employees[employees.length - 1]);
+      for (const e of employees) {
+        const of = lines.get(e.nip);
+        if (of) yield of;
+      }
     }
-    current.push(line);
+  } finally {
+    // A report that stops early leaves the page it asked for unread; its failure is no one's to answer.
+    next?.catch(() => {});
   }
-  if (current.length > 0) yield current;
 }
 
 export interface NeedLine {
@@ -365,22 +511,27 @@ const SCORE_TITLES = ['Jenis Data', 'Polarisasi', 'Bobot', 'Target', 'Actual', '
 const DETAIL_TITLES = ['No', 'Indikator Kerja Utama', ...SCORE_TITLES];
 const DETAIL_COLUMNS = 9; // B to J
 
+// The looks of a block: its two heading rows filled, every cell boxed, scores with two decimals.
+const HEADING: Partial<ExcelJS.Style> = { border: BOXED, fill: YELLOW };
+const HEADING_CENTRED: Partial<ExcelJS.Style> = { alignment: { horizontal: 'center' }, border: BOXED, fill: YELLOW };
+const BOX: Partial<ExcelJS.Style> = { border: BOXED };
+const BOX_DECIMALS: Partial<ExcelJS.Style> = { numFmt: TWO_DECIMALS, border: BOXED };
+const BOX_RIGHT: Partial<ExcelJS.Style> = { alignment: { horizontal: 'right' }, border: BOXED };
+
 /** Writes one employee's block from `top`; answers the row after it. */
 function writeBlock(ws: Sheet, top: number, block: DetailBlock): number {
-  const rows: ExcelJS.Row[] = [];
   const heading = ws.getRow(top);
-  heading.getCell('B').value = block.nip;
-  heading.getCell('C').value = block.name;
+  fromB(heading, [block.nip, block.name]);
   heading.getCell('G').value = block.range;
-  heading.getCell('G').alignment = { horizontal: 'center' };
+  for (const c of ['B', 'C']) look(heading.getCell(c), 'heading', HEADING);
+  look(heading.getCell('G'), 'heading centred', HEADING_CENTRED);
+  // Merged after the look is set: the merged cells take the first cell's style.
   merge(ws, `C${top}:F${top}`);
   merge(ws, `G${top}:J${top}`);
-  rows.push(heading);
   const titles = ws.getRow(top + 1);
-  DETAIL_TITLES.forEach((t, i) => {
-    titles.getCell(i + 2).value = t;
-  });
-  rows.push(titles);
+  fromB(titles, DETAIL_TITLES);
+  for (let c = 2; c < 2 + DETAIL_COLUMNS; c++) look(titles.getCell(c), 'heading', HEADING);
+  const rows = [heading, titles];
   block.lines.forEach((line, i) => {
     const row = ws.getRow(top + 2 + i);
     fromB(row, [
@@ -394,25 +545,21 @@ function writeBlock(ws: Sheet, top: number, block: DetailBlock): number {
       line.indexA,
       line.nilaiA,
     ]);
-    row.getCell('I').numFmt = TWO_DECIMALS;
-    row.getCell('J').numFmt = TWO_DECIMALS;
+    for (let c = 2; c < 2 + DETAIL_COLUMNS; c++) {
+      const cell = row.getCell(c);
+      if (c >= 9) look(cell, 'box decimals', BOX_DECIMALS);
+      else look(cell, 'box', BOX);
+    }
     rows.push(row);
   });
   const totalRow = ws.getRow(top + 2 + block.lines.length);
   totalRow.getCell('B').value = 'Jumlah';
-  totalRow.getCell('B').alignment = { horizontal: 'right' };
   totalRow.getCell('J').value = block.total;
-  totalRow.getCell('J').numFmt = TWO_DECIMALS;
+  look(totalRow.getCell('B'), 'box right', BOX_RIGHT);
+  look(totalRow.getCell('J'), 'box decimals', BOX_DECIMALS);
   merge(ws, `B${totalRow.number}:I${totalRow.number}`);
   rows.push(totalRow);
-  rows.forEach((row, i) => {
-    for (let c = 2; c < 2 + DETAIL_COLUMNS; c++) {
-      const cell = row.getCell(c);
-      cell.border = BOXED;
-      if (i < 2) cell.fill = YELLOW;
-    }
-    row.commit();
-  });
+  for (const row of rows) row.commit();
   return totalRow.number + 1;
 }
 
@@ -424,6 +571,7 @@ interface ReportContext {
   limit: IndexLimit;
   organisation: string;
   now: Date;
+  signal: AbortSignal;
 }
 
 const PERFORMANCE = 'Performance Appraisal Report';
@@ -435,9 +583,10 @@ async function writeDetail(out: Writable, ctx: ReportContext) {
   titleBlock(ws, 'PERFORMANCE REPORT', 'J', ctx.now);
   // Each block is preceded by one empty row; the first follows row 6.
   let next = 6;
-  for await (const rows of byEmployee(planLines(ctx.db, ctx.req, false))) {
+  for await (const rows of employeeLines(ctx.db, ctx.req, false, ctx.signal)) {
     const block = detailBlock(rows, ctx.limit);
     if (block) next = writeBlock(ws, next + 1, block);
+    await caughtUp(ws, ctx.signal);
   }
   ws.commit();
   await wb.commit();
@@ -470,6 +619,9 @@ interface Listing {
   titles: string[];
 }
 
+/** Rows committed between two turns of the archive. */
+const ROWS_PER_LOOK = 128;
+
 /** Writes the listing: the title block, the heading row 6, then one row per line numbered from 1. */
 async function writeListing(
   out: Writable,
@@ -485,8 +637,9 @@ async function writeListing(
   for await (const values of lines) {
     no++;
     const row = ws.getRow(6 + no);
-    fromB(row, [no, ...values]);
+    plainFromB(row, [no, ...values]);
     row.commit();
+    if (no % ROWS_PER_LOOK === 0) await caughtUp(ws, ctx.signal);
   }
   ws.commit();
   await wb.commit();
@@ -528,7 +681,9 @@ function rawCells(l: PlanLine, limit: IndexLimit): ExcelJS.CellValue[] {
 }
 
 async function* rawLines(ctx: ReportContext): AsyncGenerator<ExcelJS.CellValue[]> {
-  for await (const l of planLines(ctx.db, ctx.req, true)) yield rawCells(l, ctx.limit);
+  for await (const lines of employeeLines(ctx.db, ctx.req, true, ctx.signal)) {
+    for (const l of lines) yield rawCells(l, ctx.limit);
+  }
 }
 
 const writeRaw = (out: Writable, ctx: ReportContext) => writeListing(out, ctx, RAW, rawLines(ctx));
@@ -564,29 +719,84 @@ async function writeDevelopment(out: Writable, ctx: ReportContext) {
   await writeListing(out, ctx, DEVELOPMENT_NEEDS, lines);
 }
 
-// Handlers ------------------------------------------------------------------------------------------
-
 type ReportWriter = (out: Writable, ctx: ReportContext) => Promise<void>;
 
-/** A report endpoint: writes the workbook into the report folder and answers its file name. */
-function reportEndpoint(suffix: string, write: ReportWriter) {
+/** Each report: the end of its file name and its writer. */
+const REPORTS = {
+  detail: { suffix: '_performance_report.xlsx', write: writeDetail },
+  raw: { suffix: '_performance_report_raw.xlsx', write: writeRaw },
+  dev: { suffix: '_Employee_Development_Need.xlsx', write: writeDevelopment },
+} satisfies Record<string, { suffix: string; write: ReportWriter }>;
+
+export type ReportKind = keyof typeof REPORTS;
+
+/**
+ * Writes a report into the folder and answers its file name; run by a report worker. A report given
+ * up through `signal` stops at its next page or row and leaves no file.
+ */
+export async function writeReport(
+  db: PoolConnection,
+  dir: string,
+  job: ReportJob,
+  signal: AbortSignal = new AbortController().signal,
+): Promise<string> {
+  const report = REPORTS[job.kind];
+  const now = new Date();
+  const ctx: ReportContext = {
+    db,
+    req: { months: job.months, role: job.role, employeeid: job.employeeid },
+    limit: await readIndexLimit(db),
+    organisation: job.organisation,
+    now,
+    signal,
+  };
+  return writeReportFile(dir, report.suffix, (out) => report.write(out, ctx), now);
+}
+
+// Handlers ------------------------------------------------------------------------------------------
+
+/** The report workers of each app, by its configuration (the frame hands every call that object). */
+const pools = new WeakMap<object, ReportPool>();
+
+export function useReportPool(config: object, pool: ReportPool): void {
+  pools.set(config, pool);
+}
+
+export function reportPoolOf(config: object): ReportPool {
+  const pool = pools.get(config);
+  if (!pool) throw new Error('the app has no report workers');
+  return pool;
+}
+
+/** A report endpoint: has the workbook written by a report worker and answers its file name. */
+function reportEndpoint(kind: ReportKind) {
   return async (call: EndpointCall): Promise<EndpointResult> => {
-    const req = reportRequest(call);
-    const ctx: ReportContext = {
-      db: call.db,
-      req,
-      limit: await readIndexLimit(call.db),
+    const job: ReportJob = {
+      kind,
+      ...reportRequest(call),
       organisation: call.config.organisation ?? DEFAULT_ORGANISATION,
-      now: new Date(),
     };
-    const filename = await writeReportFile(reportDir(call.config), suffix, (out) => write(out, ctx));
-    return { raw: { filename } };
+    try {
+      return { raw: { filename: await reportPoolOf(call.config).run(job) } };
+    } catch (err) {
+      if (err instanceof ReportTimeout) {
+        call.log.error(err);
+        return refused(`The report was not ready in time (${err.message}); ask for fewer months or employees.`);
+      }
+      // The database's failures answer its text, as on the request's own connection; a worker that
+      // broke off says so rather than blaming the database.
+      if (err instanceof ReportFailure && err.sqlMessage === undefined && err.code === undefined) {
+        call.log.error(err);
+        return refused('The report could not be written');
+      }
+      throw err;
+    }
   };
 }
 
 /** get_report_detail.php */
-export const getReportDetail = reportEndpoint('_performance_report.xlsx', writeDetail);
+export const getReportDetail = reportEndpoint('detail');
 /** get_report_raw.php */
-export const getReportRaw = reportEndpoint('_performance_report_raw.xlsx', writeRaw);
+export const getReportRaw = reportEndpoint('raw');
 /** get_report_dev.php */
-export const getReportDev = reportEndpoint('_Employee_Development_Need.xlsx', writeDevelopment);
+export const getReportDev = reportEndpoint('dev');

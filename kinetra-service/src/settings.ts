@@ -40,6 +40,21 @@ export const kinetraSettings = {
   POSTS_DIR: text(DEFAULT_POSTS_DIR, "Folder of the social posts' pictures, served under /images/posts/."),
   REPORT_DIR: text(DEFAULT_REPORT_DIR, 'Folder the report workbooks are written to, served under /report/.'),
   REPORT_ORGANISATION: text(DEFAULT_ORGANISATION, "The organisation named as the report workbooks' creator."),
+  REPORT_WORKERS: whole(
+    '1',
+    'Report workers (threads) of each service process: reports written at once; a report asked for beyond them waits its turn.',
+    { min: 1, max: 16 },
+  ),
+  REPORT_WAIT: whole(
+    '50',
+    "Seconds a report request waits for its file, queued and written; past it the report is given up and the request answers status 0. Keep it under the balancer's limit of a request (often 60 s).",
+    { min: 1, max: 3600 },
+  ),
+  BACKGROUND_STATEMENT_TIMEOUT: whole(
+    '600',
+    "Seconds one database statement of work off the request path (a report, the dashboard's refresh) may run; requests keep DB_STATEMENT_TIMEOUT.",
+    { min: 1, max: 86400 },
+  ),
   DASHBOARD_REFRESH: whole(
     '60',
     "Seconds the dashboard's month figures may be old: the database computes each month again from the plan rows at most this often, for every process (0: computed on every request).",
@@ -66,6 +81,9 @@ export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): Kinet
     reportDir: s.REPORT_DIR,
     organisation: s.REPORT_ORGANISATION,
     dashboardRefresh: s.DASHBOARD_REFRESH,
+    reportWorkers: s.REPORT_WORKERS,
+    reportWait: s.REPORT_WAIT,
+    backgroundStatementTimeout: s.BACKGROUND_STATEMENT_TIMEOUT,
     supervisorUnit: s.SUPERVISOR_UNIT,
     legacyUrl: s.LEGACY_URL,
     cacheSeconds: s.CACHE_SECONDS,

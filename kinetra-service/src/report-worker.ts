@@ -1,0 +1,53 @@
+// A report worker thread: writes one report at a time on a database connection of its own, whose
+// statements may run for the report statement time-out rather than a request's. A report it is
+// told to give up stops at its next page of rows or its next row written, and leaves no file.
+import { parentPort, workerData } from 'node:worker_threads';
+import { createPool } from '@orvena/server-kit';
+import type { FromWorker, ReportWorkerData, ToWorker } from './report-pool.ts';
+import { writeReport } from './reports.ts';
+
+const data = (workerData as { data: ReportWorkerData }).data;
+const port = parentPort;
+if (!port) throw new Error('report-worker.ts runs as a worker thread');
+
+const pool = createPool(data.db, {
+  size: 1,
+  connectTimeout: data.connectTimeout,
+  statementTimeout: data.statementTimeout,
+});
+const running = new Map<number, AbortController>();
+let work: Promise<void> = Promise.resolve();
+
+const post = (m: FromWorker) => port.postMessage(m);
+
+async function run(id: number, job: Extract<ToWorker, { type: 'run' }>['job']) {
+  const controller = new AbortController();
+  running.set(id, controller);
+  try {
+    const db = await pool.getConnection();
+    try {
+      post({ type: 'done', id, filename: await writeReport(db, data.dir, job, controller.signal) });
+    } finally {
+      db.release();
+    }
+  } catch (err) {
+    const e = err as { message?: string; sqlMessage?: string; errno?: number; code?: string };
+    post({
+      type: 'failed',
+      id,
+      error: { message: String(e?.message ?? err), sqlMessage: e?.sqlMessage, errno: e?.errno, code: e?.code },
+    });
+  } finally {
+    running.delete(id);
+  }
+}
+
+port.on('message', (m: ToWorker) => {
+  if (m.type === 'cancel') running.get(m.id)?.abort();
+  else if (m.type === 'run') work = work.then(() => run(m.id, m.job));
+  else
+    void work.then(async () => {
+      await pool.end();
+      port.close();
+    });
+});
