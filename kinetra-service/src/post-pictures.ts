@@ -2,7 +2,7 @@
 // square every picture becomes. Nothing here knows HTTP; the upload endpoint calls these in order.
 import { open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
 
 export const MAX_PICTURE_BYTES = 4_000_000;
 export const SQUARE = 200;
@@ -33,6 +33,14 @@ export function storedName(unixSeconds: number, ext: PictureExtension, n = 0): s
 
 export class NotAPicture extends Error {}
 
+// The picture library is loaded at the first upload: it costs a worker some 15 MB, and most
+// workers never scale a picture.
+let library: Promise<typeof import('sharp')> | undefined;
+async function loadSharp() {
+  library ??= import('sharp');
+  return (await library).default;
+}
+
 /**
  * Decodes the upload, scales it so its shorter side is 200 pixels and cuts out the centred square,
  * encoded in the format its extension names (JPEG at quality 100, PNG at compression level 0).
@@ -40,6 +48,7 @@ export class NotAPicture extends Error {}
  */
 export async function squarePicture(input: Buffer, ext: PictureExtension): Promise<Buffer> {
   const format = FORMAT_OF[ext];
+  const sharp = await loadSharp();
   let image: Sharp;
   try {
     image = sharp(input, { failOn: 'error' });
