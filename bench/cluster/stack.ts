@@ -60,6 +60,8 @@ export interface ClusterBench {
 }
 
 export async function startClusterBench(o: {
+  /** Worker processes of each service instance. */
+  workers: number;
   extraEnv?: NodeJS.ProcessEnv;
   log?: (line: string) => void;
 }): Promise<ClusterBench> {
@@ -68,7 +70,12 @@ export async function startClusterBench(o: {
   const id = randomBytes(2).toString('hex');
   const dir = join(ROOT, '.data', `cluster-bench-${id}`);
   const taken = new Set<number>();
-  const s: StackSettings = { ...stackSettings(), STACK_HOST: '127.0.0.1', DB_PREFIX: `clb${id}_` };
+  const s: StackSettings = {
+    ...stackSettings(),
+    STACK_HOST: '127.0.0.1',
+    DB_PREFIX: `clb${id}_`,
+    SERVICE_WORKERS: String(o.workers),
+  };
   for (const k of Object.keys(s) as (keyof StackSettings)[])
     if (k.endsWith('_PORT') && !k.startsWith('CLUSTER_') && k !== 'DB_PORT') s[k] = String(await freePort(taken));
   const instancePorts = {} as Record<Balanced, number[]>;

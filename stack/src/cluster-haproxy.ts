@@ -46,10 +46,10 @@ function common(socket: string): string[] {
 
 /**
  * The database balancer. One writer at a time: Galera takes writes on every node, but two writers
- * turn each other's row locks into certification failures at commit. The first node takes every
- * connection while it is healthy, the first healthy backup otherwise; when the first node is back,
- * the backup's connections are closed, so the services' pools reconnect to it instead of writing on
- * two nodes at once.
+ * turn each other's row locks into certification failures at commit. Every connection goes to the
+ * node the one-entry stick table names: the first node at start, and after a failover the backup
+ * that took over, which stays the writer when the first node is back (moving back would cut every
+ * pool's connections a second time, and for a moment leave writers on two nodes).
  */
 export function dbBalancerConfig(socket: string, host: string, port: number, nodes: DbNodeBackend[]): string {
   return `${[
@@ -63,11 +63,10 @@ export function dbBalancerConfig(socket: string, host: string, port: number, nod
     '  timeout server 8h',
     '  option httpchk GET /',
     '  http-check expect status 200',
+    '  stick-table type integer size 1',
+    '  stick on int(1)',
     `  default-server ${CHECK} on-marked-down shutdown-sessions`,
-    ...nodes.map(
-      (n, i) =>
-        `  server ${n.name} ${host}:${n.port} check port ${n.checkPort}${i === 0 ? ' on-marked-up shutdown-backup-sessions' : ' backup'}`,
-    ),
+    ...nodes.map((n, i) => `  server ${n.name} ${host}:${n.port} check port ${n.checkPort}${i === 0 ? '' : ' backup'}`),
   ].join('\n')}\n`;
 }
 
