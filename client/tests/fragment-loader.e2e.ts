@@ -1,6 +1,6 @@
 // The fragment loader as the screens use it: requests answered from a table of action -> response,
 // and what each area then shows, with the failure mark the loader leaves on an area it could not fill.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from './fixture.ts';
 import { client, contentEndpoint, credentialOf, signedIn, stack } from './session.ts';
 
 const sylvaEndpoint = `${stack.addresses.sylva}/process.php`;

@@ -1,5 +1,5 @@
 // Hand-overs between screens, the home screen's own dialogs and its greeting.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture.ts';
 import { client, contentEndpoint, contentPosts, signedIn } from './session.ts';
 
 const key = (page: import('@playwright/test').Page, name: string) =>

@@ -1,6 +1,6 @@
 // How long the home screen takes to fill on a slow phone network with nothing cached: reported
 // (annotation and console line), not asserted; the goal is under two seconds on the demo data.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixture.ts';
 import { client, signedIn } from './session.ts';
 
 /** The areas the home screen fills from the content service, in page order. */

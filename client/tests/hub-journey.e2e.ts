@@ -1,6 +1,6 @@
 // A user's road through the hub, as he would take it, at a phone and a tablet size, with screenshots
 // under /tmp/hub-journey for a person to look at.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { client, DEMO, signedIn } from './session.ts';
 
 test.describe.configure({ mode: 'serial' });

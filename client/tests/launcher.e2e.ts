@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { credentialOf } from './session.ts';
 import { addresses, client, DEMO_PASSWORD, database, pausedClock, sessionStore, trackingUrl } from './shell-stack.ts';
 

@@ -1,5 +1,5 @@
 // What each hub screen asks the content service for, and what it does with the answers.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { client, contentEndpoint, contentPosts, signedIn } from './session.ts';
 
 async function open(page: Page, screen: string, extra: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 // An opening whose log the content service refused is kept in the session store and sent by the
 // next screen that loads, once; a log of a video that did not open is not kept.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { client, contentEndpoint, contentPosts, credentialOf, signedIn } from './session.ts';
 
 type Opening = { contentId: string; apps: string; userid: string; token?: string };

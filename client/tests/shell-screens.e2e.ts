@@ -1,6 +1,6 @@
 // The shell's screens at a phone and a tablet size: nothing overflows sideways, the sign-in panel and
 // the toolbar sit inside the window. Screenshots land in /tmp/orvena-shell for a look by eye.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { credentialOf } from './session.ts';
 import { client, pausedClock } from './shell-stack.ts';
 

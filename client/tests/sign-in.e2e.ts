@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { credentialOf, signedCredential, signedIn } from './session.ts';
 import { client, DEMO_PASSWORD, database, lookupUrl, pausedClock, sessionStore, setSession } from './shell-stack.ts';
 

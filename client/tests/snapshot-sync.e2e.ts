@@ -1,6 +1,6 @@
 // The content snapshot sync on the home screen, against the state and data files the content
 // service publishes.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { client, signedIn, stack } from './session.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixture.ts';
 import { credentialOf } from './session.ts';
 import { addresses, client, pausedClock } from './shell-stack.ts';
 

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { startClientServer } from './client-server.ts';
-import { addresses, stackSettings } from './settings.ts';
+import { clientPolicy, startClientServer } from './client-server.ts';
+import { type Addresses, addresses, stackSettings } from './settings.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'client-dist-'));
 mkdirSync(join(dist, 'assets'));
@@ -27,5 +28,65 @@ for (const c of cases) {
     const res = await app.inject({ url: c.url });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['cache-control'], c.cache);
+  });
+}
+
+const local = addresses(stackSettings({}));
+
+for (const c of [...cases, { url: '/missing.html' }]) {
+  test(`client files: ${c.url} carries the page policy and the protective headers`, async () => {
+    const res = await app.inject({ url: c.url });
+    const policy = Object.entries(clientPolicy(local))
+      .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+      .join(';');
+    assert.equal(res.headers['content-security-policy'], policy);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+  });
+}
+
+// A deployment where every system has an address of its own.
+const site = (name: string) => `https://${name}.orvena.example`;
+const deployed: Addresses = {
+  client: `${site('app')}/hub`,
+  content: `${site('content')}/api`,
+  kinetra: site('kinetra'),
+  sylva: `${site('sylva')}:8443`,
+  legacy: site('legacy'),
+  lms: site('lms'),
+  video: site('video'),
+  live: site('live'),
+  kinetraPages: `${site('kinetra')}/pages`,
+  docViewer: site('docs'),
+  makerSite: site('maker'),
+};
+const sources = (...names: string[]) => names.map((n) => (n === 'self' ? "'self'" : site(n)));
+const expected: Record<string, string[]> = {
+  'script-src': sources('self', 'kinetra'),
+  // The one inline script allowed: the no-op link address of E-SYLVA's fragments.
+  'script-src-elem': [
+    ...sources('self', 'kinetra'),
+    "'unsafe-hashes'",
+    `'sha256-${createHash('sha256').update('javascript:void(0)').digest('base64')}'`,
+  ],
+  'connect-src': [
+    ...sources('self', 'legacy', 'content', 'kinetra'),
+    `${site('sylva')}:8443`,
+    ...sources('maker', 'live', 'lms'),
+  ],
+  // The PDF viewer page is the client's own.
+  'frame-src': sources('self', 'video', 'live', 'docs'),
+  'child-src': sources('self', 'video', 'live', 'docs'),
+  'img-src': [...sources('self', 'content', 'kinetra', 'lms', 'legacy'), 'data:', 'blob:'],
+  'media-src': sources('self', 'content', 'lms'),
+  'style-src': sources('self', 'kinetra'),
+  'frame-ancestors': sources('self'),
+  'object-src': ["'none'"],
+};
+
+for (const [directive, list] of Object.entries(expected)) {
+  test(`client policy: ${directive} names the deployment's own addresses`, () => {
+    assert.deepEqual(clientPolicy(deployed)[directive], list);
   });
 }

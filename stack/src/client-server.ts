@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { COMPRESSION } from '@orvena/server-kit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -26,6 +28,68 @@ export function clientSettings(a: Addresses) {
   };
 }
 
+const NO_OP_LINK = `'sha256-${createHash('sha256').update('javascript:void(0)').digest('base64')}'`;
+
+/** The origins of the addresses, each once; the client's own is 'self'. */
+function origins(client: string, ...addresses: string[]): string[] {
+  const self = new URL(client).origin;
+  return [...new Set(addresses.map((u) => (new URL(u).origin === self ? "'self'" : new URL(u).origin)))];
+}
+
+/**
+ * The content security policy of the client's pages, from the addresses settings.json gives them:
+ * scripts of the client and of the KINETRA content pages, which the shell runs (the legacy
+ * service's callback answers are read as text, never run), requests to the services and the probe
+ * addresses, frames of exactly the sites the screens show.
+ */
+export function clientPolicy(a: Addresses): Record<string, string[]> {
+  const s = clientSettings(a);
+  const at = (...addresses: string[]) => origins(a.client, a.client, ...addresses);
+  // The PDF viewer page (the E-Book screen), the video site, the live site, the document viewer.
+  const frames = origins(a.client, s.pdfViewer, s.videoBase, s.liveBase, s.docViewer);
+  return {
+    'default-src': ["'self'"],
+    'script-src': at(s.kinetraPages),
+    // E-SYLVA's fragments give their handlers' links the no-op address javascript:void(0): that
+    // one may run, no other inline script.
+    'script-src-elem': [...at(s.kinetraPages), "'unsafe-hashes'", NO_OP_LINK],
+    // The services' fragments call the pages' handlers from inline attributes (onclick="bukaSrc(…)").
+    'script-src-attr': ["'unsafe-inline'"],
+    // The PDF viewer's worker.
+    'worker-src': ["'self'"],
+    'connect-src': at(
+      s.legacyBase,
+      s.contentBase,
+      s.kinetraEndpoint,
+      s.kinetraPages,
+      s.sylvaEndpoint,
+      s.probeMaker,
+      s.probeLive,
+      // The PDF viewer reads the books from the LMS's book-file script.
+      s.lmsBase,
+    ),
+    'frame-src': frames,
+    // Frames and workers for a web view that knows child-src only.
+    'child-src': [...new Set(["'self'", ...frames])],
+    // Pictures of the content service, KINETRA's posts, the vouchers, the players and the LMS's
+    // stored texts; icons of the style sheets (data:) and a picture chosen for upload (blob:).
+    'img-src': [...at(s.contentBase, s.kinetraEndpoint, s.voucherImageBase, s.legacyBase, s.lmsBase), 'data:', 'blob:'],
+    // Podcasts from the content service's audio folder and the LMS's book-file script.
+    'media-src': at(s.contentBase, s.lmsBase),
+    // The KINETRA content pages come with their stylesheets.
+    'style-src': at(s.kinetraPages),
+    // Fragments and page kits set inline style attributes.
+    'style-src-attr': ["'unsafe-inline'"],
+    // The carousel's icon font comes inline with its style sheet.
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    // The E-Book screen frames the PDF viewer page; no other origin may frame a screen.
+    'frame-ancestors': ["'self'"],
+  };
+}
+
 /** A file Vite wrote with its content hash in the name (assets/name-Hash8.js). */
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -39,6 +103,15 @@ export async function startClientServer(
   if (!existsSync(dist)) throw new Error(`${dist} is missing: the client build did not run`);
   const app = Fastify({ logger: false });
   await app.register(compress, COMPRESSION);
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(a) },
+    frameguard: { action: 'sameorigin' },
+    // Outside sites (the video site's embeds among them) may still tell which origin sent a user;
+    // the screens' paths and query strings stay here.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // HTTPS ends in front of the client's server: whether a whole domain is HTTPS-only is for that front to say.
+    strictTransportSecurity: false,
+  });
   const settings = JSON.stringify(clientSettings(a), null, 2);
   app.get('/settings.json', (_req, reply) =>
     reply.type('application/json').header('Cache-Control', 'no-cache').send(settings),

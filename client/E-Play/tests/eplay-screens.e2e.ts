@@ -1,8 +1,8 @@
 // E-Play's screens as a player meets them, at a phone and a tablet size, with screenshots under
 // /tmp/eplay-screens for a person to look at. The texts are checked as they are rendered (styles
 // included), since that is what the player reads.
-import { expect, type Page, test } from '@playwright/test';
 import { testStack } from '../../../stack/src/testing.ts';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 
 const stack = testStack();
 const client = stack.addresses.client;

@@ -1,10 +1,10 @@
 // E-Play against the whole test stack: a challenge from W to D between two signed-in players, the
 // suspension notice, and the question-entry page. The page clock stands still, so every timing
 // rule of the screens is stepped by the test alone.
-import { type Browser, expect, type Page, type Response, test } from '@playwright/test';
 import mysql from 'mysql2/promise';
 import { testStack } from '../../../stack/src/testing.ts';
 import { shortName } from '../../src/session.ts';
+import { type Browser, expect, type Page, type Response, test } from '../../tests/fixture.ts';
 import { credentialOf } from '../../tests/session.ts';
 
 const stack = testStack();

@@ -1,6 +1,6 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
 import { people } from '../../../stack/demo/people.ts';
 import { testStack } from '../../../stack/src/testing.ts';
+import { expect, type Page, type Request, test } from '../../tests/fixture.ts';
 import { credentialOf } from '../../tests/session.ts';
 
 const { addresses } = testStack();

@@ -1,6 +1,6 @@
 // Screenshots of the administrator, upload, feed and simulation pages at a laptop and a phone size,
 // for a look by eye (SHOTS_DIR, default /tmp/kinetra-admin-shots; SHOTS_PAGES limits the ids).
-import { type Page, test } from '@playwright/test';
+import { type Page, test } from '../../tests/fixture.ts';
 import { client, DEMO_PASSWORD } from '../../tests/shell-stack.ts';
 
 const OUT = process.env.SHOTS_DIR || '/tmp/kinetra-admin-shots';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
 import ExcelJS from 'exceljs';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 import { addresses, client, credentialFor, database, seedSession } from '../../tests/shell-stack.ts';
 
 test.use({ viewport: { width: 1366, height: 768 } });

@@ -2,7 +2,7 @@
 // the post with its text shown in the feed.
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../tests/fixture.ts';
 import { client, DEMO_PASSWORD, database } from '../../tests/shell-stack.ts';
 
 const PICTURE = fileURLToPath(new URL('../../public/images/kinetra.png', import.meta.url));

@@ -1,8 +1,8 @@
 // An incentive rate table against the real service: a local administrator adds, edits and deletes
 // a row, and the CAR simulation computes with it; an administrator who is no local user is told that
 // rows saved under his name would never be listed, and gets no add or edit controls.
-import { expect, type Page, test } from '@playwright/test';
 import type { RowDataPacket } from 'mysql2/promise';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 import { client, DEMO_PASSWORD, database } from '../../tests/shell-stack.ts';
 
 async function signIn(page: Page, user: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 import { addresses, client, DEMO_PASSWORD } from '../../tests/shell-stack.ts';
 
 // The demo accounts sign in as users do and open every page their role offers; the service must

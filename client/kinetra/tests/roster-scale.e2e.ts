@@ -2,8 +2,8 @@
 // reports how long it took, the longest main-thread task and frame gap while lines went out, and how
 // often the progress bar moved; it checks that every line was acknowledged once and that the roster
 // holds exactly those rows afterwards, then removes them.
-import { expect, type Page, test } from '@playwright/test';
 import type { RowDataPacket } from 'mysql2/promise';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 import { client, DEMO_PASSWORD, database } from '../../tests/shell-stack.ts';
 
 const LINES = 20000;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../tests/fixture.ts';
 import { client, database, seedSession, sessionStore } from '../../tests/shell-stack.ts';
 
 // Wide screens of other devices (the side menu in place); the phone tests open contexts of their own.

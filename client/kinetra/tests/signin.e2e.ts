@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 import { client, credentialFor, DEMO_PASSWORD, sessionStore } from '../../tests/shell-stack.ts';
 
 const signInPage = `${client}/kinetra/index.html`;

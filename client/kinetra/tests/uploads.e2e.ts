@@ -1,9 +1,9 @@
 // The upload pages against the real service: a roster upload that loses the network on one line
 // says which lines were stored and sends only the others again; PA values 4, 4 and 3 uploaded for an
 // employee make the shell look up the IMPK rule for 3 and raise its dialog once a day.
-import { expect, type Page, test } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import type { RowDataPacket } from 'mysql2/promise';
+import { expect, type Page, test } from '../../tests/fixture.ts';
 import { client, credentialFor, DEMO_PASSWORD, database, setSession } from '../../tests/shell-stack.ts';
 
 async function signIn(page: Page, user: string): Promise<void> {
