@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { COMPRESSION } from '@orvena/server-kit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Addresses } from './settings.ts';
+import { serveShellPage } from './shell-page.ts';
 
 /** The client's runtime settings file: every address the screens use, so a deployment needs no rebuild. */
 export function clientSettings(a: Addresses) {
@@ -51,7 +52,7 @@ export function clientPolicy(a: Addresses): Record<string, string[]> {
     'default-src': ["'self'"],
     'script-src': at(s.kinetraPages),
     // E-SYLVA's fragments give their handlers' links the no-op address javascript:void(0): that
-    // one may run, no other inline script.
+    // one may run, no other inline script (but for the KINETRA shell page, shell-page.ts).
     'script-src-elem': [...at(s.kinetraPages), "'unsafe-hashes'", NO_OP_LINK],
     // The services' fragments call the pages' handlers from inline attributes (onclick="bukaSrc(…)").
     'script-src-attr': ["'unsafe-inline'"],
@@ -116,6 +117,8 @@ export async function startClientServer(
   app.get('/settings.json', (_req, reply) =>
     reply.type('application/json').header('Cache-Control', 'no-cache').send(settings),
   );
+  // The KINETRA shell runs its content pages' inline scripts with the nonce of its own answer.
+  serveShellPage(app, dist, clientPolicy(a));
   await app.register(fastifyStatic, {
     root: dist,
     index: ['index.html'],

@@ -2,7 +2,7 @@
 // scripts of the content pages it loads (those by address the policy allows by their origin), and
 // the policy lets an inline script run only with the nonce of the answer that brought the shell.
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -37,9 +37,12 @@ export function withNonce(policy: Record<string, string[]>) {
 /**
  * Serves the built shell page from `dist` at its paths, each answer with a fresh nonce in the page
  * and in its policy. `app` has @fastify/helmet registered; `policy` is the policy of every other page.
+ * A build without the shell page serves none.
  */
 export function serveShellPage(app: FastifyInstance, dist: string, policy: Record<string, string[]>): void {
-  const page = readFileSync(join(dist, 'kinetra', 'main.html'), 'utf8');
+  const file = join(dist, 'kinetra', 'main.html');
+  if (!existsSync(file)) return;
+  const page = readFileSync(file, 'utf8');
   const directives = withNonce(policy);
   for (const url of SHELL_PATHS)
     app.get(url, { helmet: { contentSecurityPolicy: { useDefaults: false, directives } } }, (_request, reply) =>
