@@ -4,6 +4,8 @@
 // service, and then both are started again. Checks that nothing acknowledged was lost or stored
 // twice and that answers were normal again within 5 s of each fault. Exits 1 otherwise.
 // Run: npx tsx bench/cluster/run.ts   (settings: bench/cluster/README.md)
+import mysql from 'mysql2/promise';
+import { INSTANCES } from '../../stack/src/cluster.ts';
 import { outsideWork, treeCpuSeconds } from '../lib/cpu.ts';
 import { checkDatabases, type WriteCheck } from '../soak/lib/checks.ts';
 import { Recorder, type Seen } from '../soak/lib/http.ts';
@@ -14,7 +16,9 @@ import { startClusterBench } from './stack.ts';
 
 const env = process.env;
 const SECONDS = Number(env.CLUSTER_BENCH_SECONDS || 20);
-const LANES = Number(env.CLUSTER_BENCH_LANES || 12);
+const LANES = Number(env.CLUSTER_BENCH_LANES || 24);
+const WORKERS = Number(env.CLUSTER_BENCH_WORKERS || 1);
+const ROUNDS = Number(env.CLUSTER_BENCH_ROUNDS || 2);
 const FAULT_LANES = Number(env.CLUSTER_BENCH_FAULT_LANES || 4);
 const GAP_MS = Number(env.CLUSTER_BENCH_GAP_SECONDS || 12) * 1000;
 const MAX_REQUESTS = Number(env.CLUSTER_BENCH_MAX_REQUESTS || 300000);
@@ -26,6 +30,7 @@ const SERVICES = ['content', 'kinetra', 'sylva'] as const;
 const log = (line: string) => console.log(line.startsWith('[') ? line : `[cluster-bench] ${line}`);
 const bench = await startClusterBench({
   log,
+  workers: WORKERS,
   // Short database waits, as in the soak's fault run: a request to a node that vanished fails
   // within seconds instead of holding its worker.
   extraEnv: { DB_CONNECT_TIMEOUT: '3', DB_STATEMENT_TIMEOUT: '5' },
@@ -33,6 +38,17 @@ const bench = await startClusterBench({
 const { cluster, stack } = bench;
 const failedAnswer = (s: Seen) => s.status === 0 || s.status >= 500;
 const abnormal = (s: Seen) => failedAnswer(s) || s.end - s.start > SLOW_MS;
+
+/** The node the database balancer sends connections to. */
+async function writerNode(): Promise<string> {
+  const c = await mysql.createConnection({ ...stack.app, connectTimeout: 3000 });
+  try {
+    const [rows] = await c.query<mysql.RowDataPacket[]>('SELECT @@wsrep_node_name AS n');
+    return String(rows[0]?.n);
+  } finally {
+    await c.end();
+  }
+}
 
 /** The processes whose CPU a phase reports, by group: each group's process trees. */
 function cpuGroups(): Record<string, (number | undefined)[]> {
@@ -112,14 +128,18 @@ try {
     lanesPerTarget: LANES,
     pauseMs: 0,
   };
-  for (const s of SERVICES) await cluster.setInRotation(`${s}2`, false);
-  await sleep(1000);
-  log(`Load with one instance of each service: ${LANES} lanes per server, ${SECONDS} s ...`);
-  const one = (await loadPhase('one instance', 'a', throughputOptions)).phase;
-  for (const s of SERVICES) await cluster.setInRotation(`${s}2`, true);
-  await sleep(1000);
-  log(`Load with two instances of each service: ${LANES} lanes per server, ${SECONDS} s ...`);
-  const two = (await loadPhase('two instances', 'b', throughputOptions)).phase;
+  // One instance and two in turn, so that a change in the machine's other work meets both alike.
+  const ones: Phase[] = [];
+  const twos: Phase[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const two of [false, true]) {
+      for (const s of SERVICES) await cluster.setInRotation(`${s}2`, two);
+      await sleep(1000);
+      const label = `${two ? 'two instances' : 'one instance'}, round ${r + 1}`;
+      log(`Load with ${label}: ${LANES} lanes per server, ${SECONDS} s ...`);
+      (two ? twos : ones).push((await loadPhase(label, `${two ? 'b' : 'a'}${r}`, throughputOptions)).phase);
+    }
+  }
 
   // Faults, one after another, each given GAP_MS before the next.
   interface Fault {
@@ -137,18 +157,19 @@ try {
   log(`Load through faults: ${FAULT_LANES} lanes per server ...`);
   const { phase: faulted, t0: faultsT0 } = await loadPhase('faults', 'c', faultOptions, async () => {
     await sleep(8000);
-    const writer = await cluster.galera.status();
+    const before = await cluster.galera.status();
+    const writer = await writerNode();
     {
       const at = Date.now();
-      log('Killing database node1, the writer (SIGKILL) ...');
+      log(`Killing database node1 (the writer: ${writer}) with SIGKILL ...`);
       cluster.galera.signal(1, 'SIGKILL');
       const gone = await cluster.galera.waitGone(1, 10000);
+      await sleep(GAP_MS - (Date.now() - at));
       faults.push({
         what: 'database node1 (the writer) killed (SIGKILL)',
         at,
-        note: `${gone ? 'gone' : 'still there after 10 s'}; cluster before: ${writer.map((n) => `node${n.n} ${n.state}`).join(', ')}`,
+        note: `${gone ? 'gone' : 'still there after 10 s'}; before: ${before.map((n) => `node${n.n} ${n.state}`).join(', ')}, writer ${writer}; writer after: ${await writerNode()}`,
       });
-      await sleep(GAP_MS - (Date.now() - at));
     }
     {
       const at = Date.now();
@@ -169,9 +190,9 @@ try {
       await cluster.galera.waitSynced(1, 60000);
       const synced = Date.now();
       faults.push({
-        what: 'database node1 started again (rejoins; the balancer moves the writer back to it)',
+        what: 'database node1 started again (rejoins by IST)',
         at,
-        note: `synced after ${((synced - at) / 1000).toFixed(1)} s`,
+        note: `synced after ${((synced - at) / 1000).toFixed(1)} s; the writer then: ${await writerNode()}`,
       });
       await sleep(GAP_MS - (Date.now() - at));
     }
@@ -207,26 +228,43 @@ try {
     killed !== undefined && s.target !== 'legacy' && s.end >= killed.at && s.start <= killed.at + NORMAL_WITHIN_MS;
   const uncaused = uncausedFailures(faulted.seen, stack.logs, excused);
 
-  const rate = (p: Phase, t?: Target) => (p.seen.filter((s) => !t || s.target === t).length / p.seconds).toFixed(0);
-  const errors = (p: Phase) => p.seen.filter(failedAnswer).length;
+  const count = (ps: Phase[], t?: Target) =>
+    ps.reduce((n, p) => n + p.seen.filter((x) => !t || x.target === t).length, 0);
+  const took = (ps: Phase[]) => ps.reduce((n, p) => n + p.seconds, 0);
+  const rates = (ps: Phase[], t?: Target) =>
+    ps.map((p) => (p.seen.filter((x) => !t || x.target === t).length / p.seconds).toFixed(0)).join(', ');
+  const ratio = (t?: Target) => (count(twos, t) / took(twos) / Math.max(1, count(ones, t) / took(ones))).toFixed(2);
+  const mean = (ps: Phase[], f: (p: Phase) => number) => (ps.reduce((n, p) => n + f(p), 0) / ps.length).toFixed(2);
   console.log(
-    `\n## Cluster: 3 Galera nodes, ${cluster.instances.length / 4} instances of each service (${stack.settings.SERVICE_WORKERS} workers each) behind HAProxy\n`,
+    `\n## Cluster: 3 Galera nodes, ${INSTANCES} instances of each service (${stack.settings.SERVICE_WORKERS} worker${WORKERS === 1 ? '' : 's'} each) behind HAProxy\n`,
   );
-  console.log(`### Throughput: ${LANES} lanes per server without pauses, ${SECONDS} s each\n`);
+  console.log(
+    `### Throughput: ${LANES} lanes per server without pauses, ${SECONDS} s per round, ${ROUNDS} rounds of each in turn\n`,
+  );
   console.log(
     table(
-      ['server', 'one instance req/s', 'two instances req/s', 'two / one'],
+      ['server', 'one instance req/s (each round)', 'two instances req/s (each round)', 'two / one (all rounds)'],
       [
         ...TARGETS.map((t) => [
           t === 'legacy' ? 'legacy (stand-in, once)' : t,
-          rate(one, t),
-          rate(two, t),
-          (Number(rate(two, t)) / Math.max(1, Number(rate(one, t)))).toFixed(2),
+          rates(ones, t),
+          rates(twos, t),
+          ratio(t),
         ]),
-        ['all', rate(one), rate(two), (Number(rate(two)) / Math.max(1, Number(rate(one)))).toFixed(2)],
-        ['5xx or no answer', String(errors(one)), String(errors(two)), ''],
-        ['cores: load generator', one.cpu.toFixed(2), two.cpu.toFixed(2), ''],
-        ...Object.keys(one.cores).map((k) => [`cores: ${k}`, one.cores[k].toFixed(2), two.cores[k].toFixed(2), '']),
+        ['all', rates(ones), rates(twos), ratio()],
+        [
+          '5xx or no answer',
+          String(ones.reduce((n, p) => n + p.seen.filter(failedAnswer).length, 0)),
+          String(twos.reduce((n, p) => n + p.seen.filter(failedAnswer).length, 0)),
+          '',
+        ],
+        ['cores: load generator (mean)', mean(ones, (p) => p.cpu), mean(twos, (p) => p.cpu), ''],
+        ...Object.keys(ones[0].cores).map((k) => [
+          `cores: ${k} (mean)`,
+          mean(ones, (p) => p.cores[k]),
+          mean(twos, (p) => p.cores[k]),
+          '',
+        ]),
       ],
     ),
   );
@@ -246,11 +284,11 @@ try {
   );
   console.log('\n#### Requests by status (faults)\n');
   console.log(statusTable(faulted.seen));
-  for (const p of [one, two, faulted]) {
+  for (const p of [...ones, ...twos, faulted]) {
     console.log(`\n#### Acknowledged vs stored (${p.label})\n`);
     console.log(writeTable(p.checks));
   }
-  const phases = [one, two, faulted];
+  const phases = [...ones, ...twos, faulted];
   const lost = phases.reduce((n, p) => n + p.checks.reduce((m, c) => m + c.lost + c.duplicated, 0), 0);
   const violations = phases.flatMap((p) => p.violations);
   console.log(
