@@ -426,7 +426,8 @@ CREATE TABLE signin_throttle (
 -- The dashboard's last computation of a month, shared by every process: one row per period, kpi
 -- ('' for all the month's plan rows, else only that indicator's), employee and supervisor, with the
 -- employee's place and job as they were read. Derived from the plan rows, their KPIs and actuals and
--- the employee rows; computed again when older than the dashboard's refresh (DASHBOARD_REFRESH).
+-- the employee rows; computed again in the background when older than the dashboard's refresh
+-- (DASHBOARD_REFRESH).
 CREATE TABLE dashboard_month (
   periode VARCHAR(32) NOT NULL,
   kpi VARCHAR(255) NOT NULL,
@@ -449,11 +450,29 @@ CREATE TABLE dashboard_month (
   KEY dashboard_month_staff (periode, kpi, dsid)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
 
--- When each month of dashboard_month was computed (database clock) and under which Index A bounds.
+-- When each month of dashboard_month was computed (database clock) and under which Index A bounds
+-- ('' while it never was).
 CREATE TABLE dashboard_month_state (
   periode VARCHAR(32) NOT NULL,
   kpi VARCHAR(255) NOT NULL,
   counted_at DATETIME(3) NOT NULL,
   bounds VARCHAR(200) NOT NULL,
   PRIMARY KEY (periode, kpi)
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- When a dashboard last asked for each kept month (to the hour): months nobody asked for in a day
+-- are dropped instead of computed again. Apart from the state rows, whose locks a computation holds.
+CREATE TABLE dashboard_month_asked (
+  periode VARCHAR(32) NOT NULL,
+  kpi VARCHAR(255) NOT NULL,
+  asked_at DATETIME(3) NOT NULL,
+  PRIMARY KEY (periode, kpi)
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- The one process of all instances that computes the kept months again: its lease, renewed while it
+-- works, taken over by another once it has run out.
+CREATE TABLE dashboard_refresher (
+  id TINYINT NOT NULL PRIMARY KEY,
+  holder VARCHAR(200) NOT NULL,
+  lease_until DATETIME(3) NOT NULL
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;

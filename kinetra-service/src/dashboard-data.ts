@@ -5,11 +5,12 @@
 //
 // Reading a month's plan rows with their actuals costs about a second on a large roster, so the
 // database's last computation of each month is kept in dashboard_month, shared by every process
-// and instance. A month computed more than the refresh seconds ago (by the database's clock), or
-// under other Index A bounds, is computed again by the request that finds it so, one process at a
-// time; the others wait for that computation rather than read an older one. With a refresh of 0 a
-// request computes its months itself, unless another one did after it began.
-import type { PoolConnection, Result, Row } from '@orvena/server-kit';
+// and instance, and computed again in the background (dashboard-refresh.ts): a request reads the
+// kept rows however old. Only a month never computed, or computed under other Index A bounds, is
+// computed by the request that finds it so, one process at a time; the others wait for that
+// computation rather than read nothing. With a refresh of 0 a request computes its months itself,
+// unless another one did after it began.
+import type { PoolConnection, Queryable, Result, Row } from '@orvena/server-kit';
 import { applies, Conditions, CURRENT, employeeFilters, type Filters, planScope } from './filters.ts';
 
 // The scoring rule in SQL --------------------------------------------------------------------------
@@ -83,26 +84,42 @@ function monthRows(periode: string, kpi: Indicator, bounds: Bounds) {
 
 // The kept months -----------------------------------------------------------------------------------
 
-// A month not computed for this long (beyond the refresh) is no longer asked for; its rows go.
+// A month nobody asked for in this long is no longer computed again; its rows go.
 const KEEP_UNUSED_SECONDS = 86400;
+// How often a request writes down that it asked for a month: a request rarely writes.
+const ASKED_EVERY_SECONDS = 3600;
+// When a month was last asked for; a month kept from before asking was written down counts from its computation.
+const ASKED_AT = 'COALESCE(a.asked_at, s.counted_at)';
 
-/** Computes the month unless another process did since `since` while this one waited for its state row. */
-async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator, since: string, bounds: Bounds) {
+/**
+ * Computes the month unless, by the time this process holds its state row, it was computed under
+ * these bounds (at or after `since`, when given). Answers whether the month had no state row
+ * before, and whether this call computed it.
+ */
+export async function computeMonth(
+  db: PoolConnection,
+  periode: string,
+  kpi: Indicator,
+  since: string | null,
+  bounds: Bounds,
+): Promise<{ first: boolean; computed: boolean }> {
   const boundsText = bounds.join(' ');
   const [created] = await db.execute<Result>(
     "INSERT IGNORE INTO dashboard_month_state (periode, kpi, counted_at, bounds) VALUES (?, ?, '2000-01-01', '')",
     [periode, kpi],
   );
+  let computed = false;
   // Read committed: the plan rows are read as they stand, without locking them against uploads.
   await db.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
   await db.beginTransaction();
   try {
     const [state] = await db.execute<Row[]>(
-      `SELECT counted_at >= ? AND bounds = ? AS fresh, NOW(3) AS now
+      `SELECT bounds = ? AND (? IS NULL OR counted_at >= ?) AS fresh, NOW(3) AS now
        FROM dashboard_month_state WHERE periode = ? AND kpi = ? FOR UPDATE`,
-      [since, boundsText, periode, kpi],
+      [boundsText, since, since, periode, kpi],
     );
-    if (Number(state[0]?.fresh) !== 1) {
+    computed = Number(state[0]?.fresh) !== 1;
+    if (computed) {
       const rows = monthRows(periode, kpi, bounds);
       await db.execute('DELETE FROM dashboard_month WHERE periode = ? AND kpi = ?', [periode, kpi]);
       await db.execute(`INSERT INTO dashboard_month (${COLUMNS}) ${rows.sql}`, rows.params);
@@ -118,29 +135,32 @@ async function computeMonth(db: PoolConnection, periode: string, kpi: Indicator,
     await db.rollback().catch(() => {});
     throw err;
   }
-  return created.affectedRows === 1;
+  return { first: created.affectedRows === 1, computed };
 }
 
-/** Removes months nobody has asked for in a day; run when a month is computed for the first time. */
-async function dropUnused(db: PoolConnection, refresh: number) {
-  const unused = refresh + KEEP_UNUSED_SECONDS;
+/** Removes the months nobody has asked for in a day: their rows, state and asking time. */
+export async function dropUnused(db: PoolConnection): Promise<number> {
+  const unused = `${ASKED_AT} < NOW(3) - INTERVAL ${KEEP_UNUSED_SECONDS} SECOND`;
   const [old] = await db.execute<Row[]>(
-    'SELECT periode, kpi FROM dashboard_month_state WHERE counted_at < NOW(3) - INTERVAL ? SECOND',
-    [unused],
+    `SELECT s.periode, s.kpi FROM dashboard_month_state s
+     LEFT JOIN dashboard_month_asked a ON a.periode = s.periode AND a.kpi = s.kpi WHERE ${unused}`,
   );
+  let dropped = 0;
   for (const { periode, kpi } of old) {
     await db.query('SET TRANSACTION ISOLATION LEVEL READ COMMITTED');
     await db.beginTransaction();
     try {
-      // Under the state row's lock: a month computed again meanwhile stays.
+      // Under the month's locks: a month computed or asked for meanwhile stays.
       const [still] = await db.execute<Row[]>(
-        `SELECT 1 FROM dashboard_month_state WHERE periode = ? AND kpi = ? AND counted_at < NOW(3) - INTERVAL ? SECOND
-         FOR UPDATE`,
-        [periode, kpi, unused],
+        `SELECT 1 FROM dashboard_month_state s
+         LEFT JOIN dashboard_month_asked a ON a.periode = s.periode AND a.kpi = s.kpi
+         WHERE s.periode = ? AND s.kpi = ? AND ${unused} FOR UPDATE`,
+        [periode, kpi],
       );
       if (still.length > 0) {
-        await db.execute('DELETE FROM dashboard_month WHERE periode = ? AND kpi = ?', [periode, kpi]);
-        await db.execute('DELETE FROM dashboard_month_state WHERE periode = ? AND kpi = ?', [periode, kpi]);
+        for (const table of ['dashboard_month', 'dashboard_month_state', 'dashboard_month_asked'])
+          await db.execute(`DELETE FROM ${table} WHERE periode = ? AND kpi = ?`, [periode, kpi]);
+        dropped++;
       }
       await db.commit();
     } catch (err) {
@@ -148,31 +168,54 @@ async function dropUnused(db: PoolConnection, refresh: number) {
       throw err;
     }
   }
+  return dropped;
+}
+
+/** Each month's state: whether its kept rows serve (computed under these bounds, and at or after `since`), and whether its asking is written down. */
+async function monthStates(db: Queryable, periods: string[], kpi: Indicator, since: string | null, bounds: Bounds) {
+  const [rows] = await db.execute<Row[]>(
+    `SELECT s.periode, s.bounds = ? AND (? IS NULL OR s.counted_at >= ?) AS ready,
+            COALESCE(a.asked_at >= NOW(3) - INTERVAL ${ASKED_EVERY_SECONDS} SECOND, 0) AS asked
+     FROM dashboard_month_state s LEFT JOIN dashboard_month_asked a ON a.periode = s.periode AND a.kpi = s.kpi
+     WHERE s.kpi = ? AND s.periode IN (${periods.map(() => '?').join(', ')})`,
+    [bounds.join(' '), since, since, kpi, ...periods],
+  );
+  const where = (column: string) => new Set(rows.filter((r) => Number(r[column]) === 1).map((r) => String(r.periode)));
+  return { ready: where('ready'), asked: where('asked') };
 }
 
 /**
- * Makes sure each of the months was computed at most `refresh` seconds ago under these bounds (with
- * 0: after this call began), computing the others.
+ * Makes sure each of the months has kept rows a request may read: computed under these bounds at
+ * any time (with a refresh of 0: after this call began). Only the others are computed here.
  */
-export async function keepFresh(
+export async function keepMonths(
   db: PoolConnection,
   periods: string[],
   kpi: Indicator,
   refresh: number,
   bounds: Bounds,
-) {
-  const [[{ since }]] = await db.execute<Row[]>('SELECT NOW(3) - INTERVAL ? SECOND AS since', [refresh]);
-  const [fresh] = await db.execute<Row[]>(
-    `SELECT periode FROM dashboard_month_state
-     WHERE kpi = ? AND periode IN (${periods.map(() => '?').join(', ')}) AND counted_at >= ? AND bounds = ?`,
-    [kpi, ...periods, since, bounds.join(' ')],
-  );
-  const done = new Set(fresh.map((r) => String(r.periode)));
+): Promise<void> {
+  let since: string | null = null;
+  if (refresh === 0) {
+    const [[{ now }]] = await db.execute<Row[]>('SELECT NOW(3) AS now');
+    since = String(now);
+  }
+  let states = await monthStates(db, periods, kpi, since, bounds);
+  const touch = periods.filter((p) => !states.asked.has(p));
+  if (touch.length > 0) {
+    await db.execute(
+      `INSERT INTO dashboard_month_asked (periode, kpi, asked_at) VALUES ${touch.map(() => '(?, ?, NOW(3))').join(', ')}
+       ON DUPLICATE KEY UPDATE asked_at = VALUES(asked_at)`,
+      touch.flatMap((p) => [p, kpi]),
+    );
+    // A month dropped as unused just before its asking was written down is computed again below.
+    states = await monthStates(db, periods, kpi, since, bounds);
+  }
   let first = false;
   for (const periode of periods) {
-    if (!done.has(periode)) first = (await computeMonth(db, periode, kpi, String(since), bounds)) || first;
+    if (!states.ready.has(periode)) first = (await computeMonth(db, periode, kpi, since, bounds)).first || first;
   }
-  if (first) await dropUnused(db, refresh);
+  if (first) await dropUnused(db);
 }
 
 // The sums ------------------------------------------------------------------------------------------
@@ -207,7 +250,7 @@ export interface SumsRequest {
   kpi: Indicator;
   scope: Scope;
   filters: Filters;
-  /** Seconds a kept month may be old; 0: computed by this request unless another did after it began. */
+  /** Seconds a kept month may be old (its refresh is the background's); 0: computed by this request unless another did after it began. */
   refresh: number;
   bounds: Bounds;
 }
@@ -217,7 +260,7 @@ export interface SumsRequest {
  * development candidates only through flagged actuals.
  */
 export async function monthSums(db: PoolConnection, r: SumsRequest): Promise<Map<string, MonthSums>> {
-  await keepFresh(db, r.periods, r.kpi, r.refresh, r.bounds);
+  await keepMonths(db, r.periods, r.kpi, r.refresh, r.bounds);
   const c = new Conditions();
   c.add('m.kpi = ?', r.kpi);
   c.add(`m.periode IN (${r.periods.map(() => '?').join(', ')})`, ...r.periods);

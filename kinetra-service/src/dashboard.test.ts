@@ -6,6 +6,7 @@ import type { FastifyInstance, Row } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { monthsBack } from './dashboard.ts';
+import { refreshDue, tickSeconds } from './dashboard-refresh.ts';
 import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 let db: TestDatabase;
@@ -102,6 +103,16 @@ const modes = [
 const dashboard = async (fields: Record<string, string>, on = app) =>
   (await call('get_dashboard.php', fields, 'POST', on)).data[0];
 const trend = (d: Record<string, number>) => [1, 2, 3, 4, 5, 6].map((i) => d[`month${i}`]);
+/** One look of the background refresh, as the refresher of a service with a refresh of 60 seconds makes it. */
+async function refreshOnce() {
+  const conn = await db.pool.getConnection();
+  try {
+    const run = await refreshDue(conn, 'dashboard test', 60 - tickSeconds(60));
+    assert.ok(run.held && run.computed > 0);
+  } finally {
+    conn.release();
+  }
+}
 const setBounds = async (active: number) => {
   await db.pool.query('REPLACE INTO index_limit (id, isactive, top, bottom) VALUES (1, ?, 12, 0)', [active]);
 };
@@ -302,7 +313,8 @@ test('get_filter.php answers any method: a GET without fields lists the regions'
 
 // Rows written, changed and deleted straight in the tables, one step after the other, for one employee
 // of a region of her own. Computed on every request, each step shows at once; kept, it shows once the
-// kept months are older than the refresh (the state's clock is moved back instead of waiting).
+// background refresh has found the kept months older than the refresh (the state's clock is moved
+// back instead of waiting) and computed them again; requests before it read the kept figures.
 const steps: { what: string; sql: string[]; month6: number; counts: number[] }[] = [
   {
     what: 'a plan row with its actual: Index A 8, weight 40',
@@ -373,9 +385,11 @@ for (const { mode, on } of modes) {
         await t.test(step.what, async () => {
           for (const sql of step.sql) await q(sql);
           if (on() === kept) {
-            // Within the refresh the kept figures stand; past it they are computed again.
+            // Within the refresh the kept figures stand, and past it until the refresh has run.
             assert.deepEqual(await read(), before);
             await q('UPDATE dashboard_month_state SET counted_at = counted_at - INTERVAL 61 SECOND');
+            assert.deepEqual(await read(), before);
+            await refreshOnce();
           }
           const now = await read();
           assert.deepEqual(now, { month6: step.month6, counts: step.counts });

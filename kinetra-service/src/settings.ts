@@ -57,7 +57,7 @@ export const kinetraSettings = {
   ),
   DASHBOARD_REFRESH: whole(
     '60',
-    "Seconds the dashboard's month figures may be old: the database computes each month again from the plan rows at most this often, for every process (0: computed on every request).",
+    "Seconds the dashboard's month figures may be old: one process of all instances computes each month again from the plan rows in the background before it is older, and requests read the kept figures meanwhile (0: every request computes its months itself).",
     { max: 86400 },
   ),
   SUPERVISOR_UNIT: oneOf<Unit>(
