@@ -20,9 +20,9 @@ import {
 import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import { actions } from './actions.ts';
 import { TimedCache } from './cache.ts';
-import { type Action, type Caches, type Ctx, type Lms, SERVICE } from './context.ts';
-import type { PopularList } from './feed.ts';
-import { tables } from './lms.ts';
+import { type Action, type Caches, type Ctx, SERVICE } from './context.ts';
+import type { PopularList } from './kept.ts';
+import { type Lms, tables } from './lms.ts';
 import { registerSession } from './session.ts';
 import { type ContentConfig, SERVICE_DIR } from './settings.ts';
 import { wholeNumber } from './text.ts';

@@ -1,17 +1,11 @@
-import type { BoundedMap, Call, Pool, Queryable } from '@orvena/server-kit';
+import type { BoundedMap, Call, Pool } from '@orvena/server-kit';
 import type { TimedCache } from './cache.ts';
-import type { KeptItem, PopularList } from './feed.ts';
-import type { Tables } from './lms.ts';
+import type { KeptItem, PopularList } from './kept.ts';
+import type { Lms } from './lms.ts';
 import type { ContentConfig } from './settings.ts';
 import type { UserFacts } from './users-data.ts';
 
 export const SERVICE = 'content-service';
-
-/** The LMS database (which also holds the service's own tables) and its table names. */
-export interface Lms<Db extends Queryable = Queryable> {
-  db: Db;
-  t: Tables;
-}
 
 /** One request as the actions see it: its fields, the settings and the two databases. */
 export interface Ctx extends Call {

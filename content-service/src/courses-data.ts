@@ -1,8 +1,7 @@
 // Questions to the LMS course tables: a user's enrolments and completions, module counts, and the
 // free courses' URL resources.
 import { type Row, select } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
-import { COMPLIANCE_COURSES, FREE_COURSE } from './lms.ts';
+import { COMPLIANCE_COURSES, FREE_COURSE, type Lms } from './lms.ts';
 
 export interface EnrolmentRow extends Row {
   course: string;

@@ -4,23 +4,13 @@ import type { Action, Ctx } from './context.ts';
 import { folderEbooksNamed, newestFolderEbooks } from './files-data.ts';
 import { call, emptyNotice, feedItem, infoBlock, join, searchHeading, tile } from './fragments.ts';
 import { entriesMatching, newestLinkedEntries } from './glossary-data.ts';
+import type { EntryRef, FileRef, Found } from './kept.ts';
 import { emovHandler, podcastAddress } from './library.ts';
 import { CATEGORY_FAQ, CATEGORY_GLOSSARY } from './lms.ts';
 import { type ContentColumns, type CountWithContent, lastOpenings, mostOpenedBy } from './log-data.ts';
 import { mostOpened } from './popular-data.ts';
 import { capitalise, containsPattern, formUrlEncode, shortDate, titleOf, wholeNumber } from './text.ts';
 import { newestVideos, type VideoRow, videosByIds, videosTitled } from './videos-data.ts';
-
-/** What a feed item shows of a file and of a glossary entry. */
-interface FileRef {
-  id: string;
-  filename: string;
-  filepath: string;
-}
-interface EntryRef {
-  id: string;
-  concept: string;
-}
 
 const GLOSSARY_KINDS = {
   'e-faq': { page: './e-faq.html', label: 'E-FAQ', category: CATEGORY_FAQ, thumb: 'images/thumb/thumb-efaq.png' },
@@ -113,13 +103,6 @@ interface ItemOptions {
   folders?: readonly string[];
 }
 
-/** The content behind logged items, by content id. */
-export interface Found {
-  files: Map<number, FileRef>;
-  entries: Map<number, EntryRef>;
-  videos: Map<number, VideoRow>;
-}
-
 const byId = <T extends { id: string }>(list: T[]) => new Map(list.map((r) => [Number(r.id), r]));
 
 /** Content ids of the given kinds among logged items, once each. */
@@ -161,13 +144,6 @@ function itemTexts(found: Found, kind: string, contentId: number, o: ItemOptions
     return e ? [e.concept, ''] : null;
   }
   return null;
-}
-
-/** A feed item's markup around its line as a worker keeps it, with the texts it was made from. */
-export interface KeptItem {
-  texts: readonly [string, string];
-  /** Before and after the line; null when a text holds the line's marker (made every time). */
-  parts: readonly [string, string] | null;
 }
 
 /** One logged item's markup with its line; the item is one `itemTexts` found. */
@@ -239,12 +215,6 @@ function contentItems(ctx: Ctx, found: Found, kind: string, contentId: number, o
   if (!o.folders || kind !== 'e-book') return [item];
   const folder = found.files.get(contentId)?.filepath;
   return o.folders.filter((piece) => piece !== '' && `/${piece}/` === folder).map(() => item);
-}
-
-/** The company-wide popular list as a worker keeps it: the counts and the items they name. */
-export interface PopularList {
-  counts: CountWithContent[];
-  found: Found;
 }
 
 async function popularList(ctx: Ctx, counts: CountWithContent[], known?: Found): Promise<string> {

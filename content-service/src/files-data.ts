@@ -1,8 +1,7 @@
 // Questions to the LMS file table: e-books (the library folder and the users' own folders) and
 // podcasts. Ids and times are BIGINT columns, read as texts.
 import { type Row, select } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
-import { EBOOK_PATH, EBOOK_TYPES, PODCAST_CONTEXT, PODCAST_PATH, PODCAST_TYPE } from './lms.ts';
+import { EBOOK_PATH, EBOOK_TYPES, type Lms, PODCAST_CONTEXT, PODCAST_PATH, PODCAST_TYPE } from './lms.ts';
 import { containsPattern } from './text.ts';
 
 export interface FileRow extends Row {

@@ -1,7 +1,7 @@
 // Questions to the LMS glossary: entries of the FAQ and glossary categories, by page, newest link,
 // search and id.
 import { type Row, select } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
+import type { Lms } from './lms.ts';
 import { containsPattern } from './text.ts';
 
 export interface EntryRow extends Row {

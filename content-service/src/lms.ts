@@ -1,5 +1,6 @@
 // What the service knows of the LMS: its table names under the configured prefix, and the fixed ids
 // of the content areas it reads. The demo data imports these, so every id is written once.
+import type { Queryable } from '@orvena/server-kit';
 
 /** The LMS tables the service reads and writes, named with the deployment's table prefix. */
 export function tables(prefix: string) {
@@ -26,6 +27,12 @@ export function tables(prefix: string) {
   } as const;
 }
 export type Tables = ReturnType<typeof tables>;
+
+/** The LMS database (which also holds the service's own tables) and its table names. */
+export interface Lms<Db extends Queryable = Queryable> {
+  db: Db;
+  t: Tables;
+}
 
 /** Profile field holding the user's e-book folders, each name followed by ";". */
 export const FOLDERS_FIELD = 5;

@@ -1,8 +1,7 @@
 // Questions to the content log: the most opened items (of everyone, of one user), counted from the
 // rows as they stand, and a user's last openings, each with the file or glossary entry it names.
 import { type Row, select } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
-import { EBOOK_TYPES } from './lms.ts';
+import { EBOOK_TYPES, type Lms } from './lms.ts';
 
 export interface CountRow extends Row {
   apps: string;

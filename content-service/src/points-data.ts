@@ -1,7 +1,7 @@
 // Questions and writes of the points: the balance, the offered vouchers, one redemption, the user's
 // redemptions, one opening with its award, and a wish-list request.
 import { inTransaction, type Pool, type Row, select, write } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
+import type { Lms } from './lms.ts';
 
 interface BalanceRow extends Row {
   balance: string;

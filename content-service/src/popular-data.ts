@@ -3,7 +3,7 @@
 // shared by every process; a request that finds it older than the refresh seconds recounts it, one
 // process at a time, and the others wait for that count rather than show an older one.
 import { inTransaction, type Pool, type Row, select, write } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
+import type { Lms } from './lms.ts';
 import {
   CONTENT_COLUMNS,
   type ContentColumns,

@@ -1,7 +1,8 @@
 // The home screen's texts kept in orvena_setting; values are markup and go out as stored.
 import { type Row, select } from '@orvena/server-kit';
-import type { Action, Lms } from './context.ts';
+import type { Action } from './context.ts';
 import { join, settingLine } from './fragments.ts';
+import type { Lms } from './lms.ts';
 
 interface SettingRow extends Row {
   value: string;

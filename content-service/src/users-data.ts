@@ -1,7 +1,6 @@
 // Who the request's user is in the LMS: his user name and his e-book folders.
 import { type Row, select } from '@orvena/server-kit';
-import type { Lms } from './context.ts';
-import { FOLDERS_FIELD } from './lms.ts';
+import { FOLDERS_FIELD, type Lms } from './lms.ts';
 
 /** What a user id names: the LMS user name ('' when no user has it) and the folder field's pieces. */
 export interface UserFacts {

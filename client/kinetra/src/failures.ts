@@ -1,11 +1,17 @@
 // Why a KINETRA call failed, and the words a user reads for it.
-import type { Envelope } from './service-calls.ts';
+
+/** What a refusal's envelope says: its text, in `msg` or (for some endpoints) in `data`. */
+export interface RefusedAnswer {
+  status: number;
+  data?: unknown;
+  msg?: string;
+}
 
 /** The service answered with `status` 0: its own text says why. */
 export class ServiceRefusal extends Error {
   constructor(
     readonly endpoint: string,
-    readonly answer: Envelope<unknown>,
+    readonly answer: RefusedAnswer,
   ) {
     const text = answer.msg || (typeof answer.data === 'string' ? answer.data : '');
     super(text || `${endpoint} was refused`);
