@@ -1,14 +1,11 @@
 // Who is calling: the role comes from the service's own tables, never from the request. A local
 // user carries his role; an employee's grade gives it through the role assignments, as at sign-in.
 import { type PoolConnection, type Row, type SessionClaims, select } from '@orvena/server-kit';
-import { employeeByNip } from './employee-lookup.ts';
+import type { Unit } from './config.ts';
+import { employeeByNip } from './roster.ts';
 
 /** What a role may do: 1, 2 and 3 administer, 4 supervises, everything else is staff. */
 export type Level = 'staff' | 'supervisor' | 'admin';
-
-/** The part of the roster a supervisor plans and reads: his own branch, cluster or region. */
-export type Unit = 'branch' | 'cluster' | 'region';
-export const UNITS: readonly Unit[] = ['branch', 'cluster', 'region'];
 
 // A unit is the placement down to its level: a branch is one branch of one cluster of one region.
 const UNIT_COLUMNS: Record<Unit, readonly string[]> = {

@@ -1,6 +1,9 @@
 // What one app instance of the KINETRA service is built from: the settings, read once at start.
 import type { CredentialConfig, DbConfig, PoolOptions } from '@orvena/server-kit';
-import type { Unit } from './callers.ts';
+
+/** The part of the roster a supervisor plans and reads: his own branch, cluster or region. */
+export type Unit = 'branch' | 'cluster' | 'region';
+export const UNITS: readonly Unit[] = ['branch', 'cluster', 'region'];
 
 /** Everything an app instance needs; tests build one with their own database. */
 export interface KinetraConfig {

@@ -13,7 +13,7 @@ import { type Envelope, envelope, intField, read, refused, saved, TEXT } from '.
 import type { EndpointCall } from './frame.ts';
 import { columnsOf, type RecordTable, readById, readWhere, remover, transaction, writeById } from './generic.ts';
 import { hashDigest, isHashed, verifyDigest } from './passwords.ts';
-import { PLACEMENT } from './people.ts';
+import { PLACEMENT } from './roster.ts';
 
 const USER: RecordTable = {
   table: 'user',

@@ -2,11 +2,8 @@
 import { type PoolConnection, write } from '@orvena/server-kit';
 import { type Envelope, saved } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
+import { EMPLOYEE } from './roster.ts';
 
-/** Where a person works and when he left: the roster and the local users keep these alike. */
-export const PLACEMENT = ['personnel_area', 'subregion', 'dept', 'name', 'job', 'tgl_keluar'] as const;
-/** Who an employee is in the roster, in the order the readers answer it. */
-export const EMPLOYEE = ['nip', ...PLACEMENT, 'pangkat', 'portfolio'] as const;
 const ROSTER_COLUMNS = [...EMPLOYEE, 'updateby', 'updatedate'];
 
 /**

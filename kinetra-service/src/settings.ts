@@ -11,8 +11,8 @@ import {
   url,
   whole,
 } from '@orvena/server-kit';
-import { UNITS, type Unit } from './callers.ts';
 import type { KinetraConfig } from './config.ts';
+import { UNITS, type Unit } from './config.ts';
 import { DEFAULT_REPORT_DIR } from './report-files.ts';
 import { DEFAULT_ORGANISATION } from './reports.ts';
 import { DEFAULT_POSTS_DIR } from './uploads.ts';
