@@ -50,6 +50,21 @@ async function writerNode(): Promise<string> {
   }
 }
 
+/** Nanoseconds node 1 has spent paused by flow control since it started (null when it is down). */
+async function pausedNs(): Promise<number | null> {
+  try {
+    const c = await mysql.createConnection({ ...cluster.galera.nodes[0].admin, connectTimeout: 2000 });
+    try {
+      const [rows] = await c.query<mysql.RowDataPacket[]>("SHOW GLOBAL STATUS LIKE 'wsrep_flow_control_paused_ns'");
+      return Number(rows[0]?.Value);
+    } finally {
+      await c.end();
+    }
+  } catch {
+    return null;
+  }
+}
+
 /** The processes whose CPU a phase reports, by group: each group's process trees. */
 function cpuGroups(): Record<string, (number | undefined)[]> {
   const nodes = cluster.galera.nodes;
@@ -80,6 +95,8 @@ interface Phase {
   cpu: number;
   /** Cores each group of processes used, and everything else on the machine. */
   cores: Record<string, number>;
+  /** Share of the time the writer waited for the other nodes' appliers (Galera's flow control), if it ran throughout. */
+  paused: number | null;
   checks: WriteCheck[];
   violations: string[];
 }
@@ -91,6 +108,7 @@ async function loadPhase(label: string, tag: string, o: LoadOptions, during?: (t
   const rec = new Recorder();
   const cpu0 = process.cpuUsage();
   const groups0 = groupSeconds();
+  const paused0 = await pausedNs();
   const outside = outsideWork([process.pid]);
   const t0 = Date.now();
   const load = startLoad(stack, plan, o, rec);
@@ -105,6 +123,7 @@ async function loadPhase(label: string, tag: string, o: LoadOptions, during?: (t
   const cores: Record<string, number> = {};
   for (const [k, v] of groups1) cores[k] = (v - (groups0.get(k) ?? 0)) / took;
   cores['other work on the machine'] = outside();
+  const paused1 = await pausedNs();
   // The last log lines arrive before the checks match them.
   await sleep(2500);
   const checks = await checkDatabases(stack, plan, load.writes);
@@ -114,6 +133,7 @@ async function loadPhase(label: string, tag: string, o: LoadOptions, during?: (t
     seconds: took,
     cpu: (used.user + used.system) / 1e6 / took,
     cores,
+    paused: paused0 !== null && paused1 !== null && paused1 >= paused0 ? (paused1 - paused0) / 1e9 / took : null,
     checks: checks.writes,
     violations: checks.violations,
   };
@@ -256,6 +276,12 @@ try {
           '5xx or no answer',
           String(ones.reduce((n, p) => n + p.seen.filter(failedAnswer).length, 0)),
           String(twos.reduce((n, p) => n + p.seen.filter(failedAnswer).length, 0)),
+          '',
+        ],
+        [
+          "writer paused by Galera's flow control (share of the time, mean)",
+          mean(ones, (p) => p.paused ?? Number.NaN),
+          mean(twos, (p) => p.paused ?? Number.NaN),
           '',
         ],
         ['cores: load generator (mean)', mean(ones, (p) => p.cpu), mean(twos, (p) => p.cpu), ''],
