@@ -20,6 +20,14 @@ export async function protectAnswers(app: FastifyInstance): Promise<void> {
     frameguard: { action: 'deny' },
     // HTTPS ends in front of the services: whether a whole domain is HTTPS-only is for that front to say.
     strictTransportSecurity: false,
+    // Headers for documents that open windows or for browsers long gone: an answer here is neither,
+    // and every answer pays for each header it carries.
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   });
   // Pictures and sounds of the service's folders are shown by pages of the client's origin. A 304
   // names no type, and its headers replace those of the file the browser holds: it keeps it showable.
