@@ -97,7 +97,8 @@ async function open(): Promise<void> {
     return;
   }
   try {
-    doc = await getDocument({ url: file }).promise;
+    // The pages' policy allows no eval: pdf.js reads a book's functions without compiling them.
+    doc = await getDocument({ url: file, isEvalSupported: false }).promise;
   } catch {
     status.textContent = 'Dokumen tidak dapat dibuka.';
     return;
