@@ -423,6 +423,14 @@ CREATE TABLE signin_throttle (
   KEY signin_throttle_age (last_failure)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
 
+-- One row per kind of check-then-insert (an incentive table's inserts, one local user name): a
+-- transaction writes its row first, so such work takes turns on one server and conflicts at
+-- certification on a cluster, where a named lock would hold on one node only.
+CREATE TABLE insert_guard (
+  name VARCHAR(200) NOT NULL PRIMARY KEY,
+  turns BIGINT NOT NULL DEFAULT 0
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
 -- The dashboard's last computation of a month, shared by every process: one row per period, kpi
 -- ('' for all the month's plan rows, else only that indicator's), employee and supervisor, with the
 -- employee's place and job as they were read. Derived from the plan rows, their KPIs and actuals and

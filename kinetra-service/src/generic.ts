@@ -163,15 +163,39 @@ export function remover(table: string, keep?: { ids: readonly number[]; text: st
   };
 }
 
-/** Runs `work` on the request's connection in one transaction; a failure rolls it back and rethrows. */
+/** The database chose this transaction as a deadlock's victim, or a cluster refused its commit. */
+const DEADLOCK = 1213;
+
+/**
+ * Runs `work` on the request's connection in one transaction; a failure rolls it back and rethrows.
+ * A transaction that loses a deadlock, or a certification conflict on a Galera cluster (reported
+ * the same way, at a statement or at the commit), is run once more.
+ */
 export async function transaction<T>(db: PoolConnection, work: () => Promise<T>): Promise<T> {
-  await db.beginTransaction();
-  try {
-    const result = await work();
-    await db.commit();
-    return result;
-  } catch (err) {
-    await db.rollback().catch(() => {});
-    throw err;
+  for (let attempt = 1; ; attempt++) {
+    await db.beginTransaction();
+    try {
+      const result = await work();
+      await db.commit();
+      return result;
+    } catch (err) {
+      await db.rollback().catch(() => {});
+      if (attempt >= 2 || (err as { errno?: number }).errno !== DEADLOCK) throw err;
+    }
   }
+}
+
+/**
+ * Runs `work` in a transaction that first writes the guard row `name`: simultaneous guarded work of
+ * one name runs one at a time on a database server, and on a cluster the second to commit loses its
+ * certification and runs again after the first, so a check-then-insert under one guard holds
+ * everywhere (a named lock would hold on one node only).
+ */
+export function guarded<T>(db: PoolConnection, name: string, work: () => Promise<T>): Promise<T> {
+  return transaction(db, async () => {
+    await write(db, 'INSERT INTO insert_guard (name, turns) VALUES (?, 1) ON DUPLICATE KEY UPDATE turns = turns + 1', [
+      name,
+    ]);
+    return work();
+  });
 }

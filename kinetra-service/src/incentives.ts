@@ -4,7 +4,7 @@
 import { type PoolConnection, type Row, select } from '@orvena/server-kit';
 import { BadParameter, type Envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall, Handler } from './frame.ts';
-import { anyEmpty, insertRow, type RecordTable, remover, updateRow } from './generic.ts';
+import { anyEmpty, guarded, insertRow, type RecordTable, remover, updateRow } from './generic.ts';
 
 interface Lookup {
   where: string;
@@ -98,21 +98,6 @@ async function keyTaken(db: PoolConnection, t: IncentiveTable, values: Record<st
   return rows.length > 0;
 }
 
-/**
- * Runs `work` while holding the table's insert lock, so two simultaneous saves of one key cannot
- * both pass the duplicate check (the tables have no unique key: an update may repeat a key).
- */
-async function underInsertLock<T>(db: PoolConnection, table: string, work: () => Promise<T>): Promise<T> {
-  const name = `kinetra.insert.${table}`;
-  const [lock] = await select<Row>(db, 'SELECT GET_LOCK(?, 10) AS got', [name]);
-  if (Number(lock?.got) !== 1) throw new Error(`insert lock of ${table} not granted`);
-  try {
-    return await work();
-  } finally {
-    await select<Row>(db, 'SELECT RELEASE_LOCK(?)', [name]);
-  }
-}
-
 // Handlers ------------------------------------------------------------------------------------------
 
 /** get_…: with `id` that row; with the table's lookup parameters the matching rows; else all rows. */
@@ -139,7 +124,9 @@ export function writer(t: IncentiveTable): Handler {
       await insertRow(call.db, record, call.fields);
       return saved();
     }
-    return underInsertLock(call.db, t.table, async () => {
+    // The tables have no unique key (an update may repeat a key): inserts of one table take turns,
+    // so two simultaneous saves of one key cannot both pass the duplicate check.
+    return guarded(call.db, `insert:${t.table}`, async () => {
       if (await keyTaken(call.db, t, call.fields)) return refused(TEXT.exists);
       await insertRow(call.db, record, call.fields);
       return saved();

@@ -11,7 +11,7 @@ import {
 } from '@orvena/server-kit';
 import { type Envelope, envelope, intField, read, refused, saved, TEXT } from './envelope.ts';
 import type { EndpointCall } from './frame.ts';
-import { columnsOf, type RecordTable, readById, readWhere, remover, transaction, writeById } from './generic.ts';
+import { columnsOf, guarded, type RecordTable, readById, readWhere, remover, writeById } from './generic.ts';
 import { hashDigest, isHashed, verifyDigest } from './passwords.ts';
 import { PLACEMENT } from './roster.ts';
 
@@ -101,8 +101,7 @@ async function nameRefusal(db: PoolConnection, username: string, id: string): Pr
   if (EMPLOYEE_NUMBER.test(username)) return EMPLOYEE_NAME_REFUSED;
   const employees = await select<Row>(db, 'SELECT 1 FROM set_employee_data WHERE nip = ? LIMIT 1', [username]);
   if (employees.length > 0) return EMPLOYEE_NAME_REFUSED;
-  // Locked until the write commits, so two saves of one new name cannot both pass.
-  const named = await select<Row>(db, 'SELECT id FROM user WHERE username = ? FOR UPDATE', [username]);
+  const named = await select<Row>(db, 'SELECT id FROM user WHERE username = ?', [username]);
   const own = /^\d{1,15}$/.test(id) ? Number(id) : null;
   return named.some((r) => Number(r.id) !== own) ? TEXT.exists : undefined;
 }
@@ -114,7 +113,8 @@ async function nameRefusal(db: PoolConnection, username: string, id: string): Pr
 export async function setUser(call: EndpointCall): Promise<Envelope> {
   const digest = call.field('password');
   const values = { ...call.fields, password: digest === '' ? '' : await hashDigest(digest) };
-  return transaction(call.db, async () => {
+  // Saves of one user name take turns, so two saves of one new name cannot both pass.
+  return guarded(call.db, `user:${call.field('username')}`, async () => {
     const why = await nameRefusal(call.db, call.field('username'), call.field('id'));
     if (why !== undefined) return refused(why);
     await writeById(call.db, USER, call.field('id'), values, digest === '' ? WITHOUT_PASSWORD : columnsOf(USER));
