@@ -134,7 +134,16 @@ export async function logOpening(
   now: string,
   awardsPerDay = 0,
 ): Promise<void> {
-  await write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?, ?)', [contentId, user, apps, now, awardsPerDay]);
+  const call = () =>
+    write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?, ?)', [contentId, user, apps, now, awardsPerDay]);
+  try {
+    await call();
+  } catch (err) {
+    // The procedure's transaction rolled back whole: one that lost a deadlock or a cluster's
+    // certification conflict runs once more.
+    if ((err as { errno?: number }).errno !== 1213) throw err;
+    await call();
+  }
 }
 
 /** Stores one wish-list request. */

@@ -39,24 +39,30 @@ function activitiesOf(db: PoolConnection, year: number): Promise<ActivityRow[]> 
   ]);
 }
 
-/** The claim and its evaluation in one transaction: the evaluation never exists without its claim. */
+/**
+ * The claim and its evaluation in one transaction: the evaluation never exists without its claim.
+ * A transaction that loses a deadlock or a cluster's certification conflict runs once more.
+ */
 async function insertClaim(db: PoolConnection, c: Claim): Promise<void> {
-  await db.beginTransaction();
-  try {
-    const claim = await write(
-      db,
-      'INSERT INTO tbl_point (username, activityId, title, jml_sesi, point, status, date) VALUES (?, ?, ?, ?, 0, 0, ?)',
-      [c.username, c.activityId, c.title, c.sessions, c.date],
-    );
-    await write(
-      db,
-      'INSERT INTO tbl_evaluation (username, pointId, point, date, status, L1, L2) VALUES (?, ?, 0, ?, 0, 0, 0)',
-      [c.username, claim.insertId, c.date],
-    );
-    await db.commit();
-  } catch (err) {
-    await db.rollback().catch(() => {});
-    throw err;
+  for (let attempt = 1; ; attempt++) {
+    await db.beginTransaction();
+    try {
+      const claim = await write(
+        db,
+        'INSERT INTO tbl_point (username, activityId, title, jml_sesi, point, status, date) VALUES (?, ?, ?, ?, 0, 0, ?)',
+        [c.username, c.activityId, c.title, c.sessions, c.date],
+      );
+      await write(
+        db,
+        'INSERT INTO tbl_evaluation (username, pointId, point, date, status, L1, L2) VALUES (?, ?, 0, ?, 0, 0, 0)',
+        [c.username, claim.insertId, c.date],
+      );
+      await db.commit();
+      return;
+    } catch (err) {
+      await db.rollback().catch(() => {});
+      if (attempt >= 2 || (err as { errno?: number }).errno !== 1213) throw err;
+    }
   }
 }
 
