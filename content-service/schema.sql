@@ -116,29 +116,47 @@ CREATE TABLE orvena_popular_state (
 -- names scans index entries instead of fetching every file row of the folder.
 CREATE INDEX jwrz_files_folder_list ON jwrz_files (contextid, filepath, timecreated, id, mimetype, filename);
 
+-- The key a client gave an opening, beside the log row it made: an opening sent again (its answer
+-- was lost, or a queued opening went out twice) is logged and awarded once.
+CREATE TABLE orvena_opening_key (
+  username VARCHAR(100) NOT NULL,
+  opening_key VARCHAR(64) NOT NULL,
+  content_logId BIGINT NOT NULL,
+  PRIMARY KEY (username, opening_key)
+) ENGINE=InnoDB DEFAULT CHARSET=utf8mb4;
+
 -- One opening of a content item: its log row and its award row (the kind's point rule, 0 without
 -- one), both or neither, in one call where a transaction from the service would take four round
 -- trips. A failure rolls both back and reaches the caller. The award is a plain VALUES insert: an
 -- INSERT ... SELECT holds the table's auto-increment lock to its end (innodb_autoinc_lock_mode 1),
 -- which made every opening wait for the one before. With p_daily above 0, an opening of an item
 -- that the user was awarded for p_daily times that day earns 0 points; the user's lock row makes
--- his simultaneous openings count one after another. Statements inside end mid-line: the schema
--- loader ends a statement at a ";" that ends a line.
+-- his simultaneous openings count one after another. An opening with a key (p_key not empty) that
+-- the user's openings already hold is done already: nothing more is written. Statements inside end
+-- mid-line: the schema loader ends a statement at a ";" that ends a line.
 CREATE PROCEDURE orvena_log_opening(
   IN p_content BIGINT,
   IN p_user TEXT CHARACTER SET utf8mb4,
   IN p_apps TEXT CHARACTER SET utf8mb4,
   IN p_at DATETIME,
-  IN p_daily INT
+  IN p_daily INT,
+  IN p_key VARCHAR(64) CHARACTER SET utf8mb4
 )
 MODIFIES SQL DATA
-BEGIN
+opening: BEGIN
   DECLARE v_point INT DEFAULT 0
   ; DECLARE EXIT HANDLER FOR SQLEXCEPTION BEGIN ROLLBACK; RESIGNAL; END
   ; IF p_daily > 0 THEN
       INSERT IGNORE INTO orvena_user_lock (username) VALUES (p_user)
   ; END IF
   ; START TRANSACTION
+  ; IF p_key <> '' THEN
+      INSERT IGNORE INTO orvena_opening_key (username, opening_key, content_logId) VALUES (p_user, p_key, 0)
+  ; IF ROW_COUNT() = 0 THEN
+      COMMIT
+  ; LEAVE opening
+  ; END IF
+  ; END IF
   ; SET v_point = COALESCE((SELECT point FROM jwrz_content_point WHERE apps = p_apps LIMIT 1), 0)
   ; IF p_daily > 0 THEN
       SELECT username INTO @orvena_locked FROM orvena_user_lock WHERE username = p_user FOR UPDATE
@@ -150,6 +168,9 @@ BEGIN
   ; END IF
   ; INSERT INTO jwrz_content_log (contentId, username, apps, source, timecreated)
     VALUES (p_content, p_user, p_apps, 'internal', p_at)
+  ; IF p_key <> '' THEN
+      UPDATE orvena_opening_key SET content_logId = LAST_INSERT_ID() WHERE username = p_user AND opening_key = p_key
+  ; END IF
   ; INSERT INTO jwrz_content_user_point (username, contentid, apps, point, timecreated)
     VALUES (p_user, p_content, p_apps, v_point, p_at)
   ; COMMIT

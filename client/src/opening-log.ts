@@ -1,6 +1,8 @@
 // The opening log (saveLogContent): every opening of a content item earns its points. An opening
 // whose log the service did not take is kept in the session store and sent again by the next screen
-// that loads, and when the connection returns, until the service has taken it once.
+// that loads, and when the connection returns, until the service has taken it once. Each opening
+// carries a key of its own, with which the service logs it once however often it arrives (an answer
+// lost on the way, two screens sending the same queue).
 import { type Fields, requestAnswer, userid } from './fragment.ts';
 import { onReconnected } from './platform/connectivity.ts';
 import { session } from './session.ts';
@@ -12,18 +14,28 @@ export interface Opening {
   userid: string;
   /** His credential when he opened it: only it can credit him once another has signed in. */
   token?: string;
+  /** The opening's own key: the service logs one key once. */
+  key?: string;
 }
 
 /** The most openings kept; past it the oldest gives way, so the store cannot grow without end. */
 export const QUEUE_LIMIT = 100;
 
 function fields(o: Opening): Fields {
-  return [
+  const f: Fields = [
     ['action', 'saveLogContent'],
     ['contentId', o.contentId],
     ['apps', o.apps],
     ['userid', o.userid],
   ];
+  if (o.key !== undefined) f.push(['openingKey', o.key]);
+  return f;
+}
+
+/** A new opening's key: random, so no two openings of any phone share one. */
+function newKey(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 type Sent = 'taken' | 'failed' | 'refused';
@@ -42,7 +54,8 @@ function isOpening(v: unknown): v is Opening {
     typeof o === 'object' &&
     o !== null &&
     [o.contentId, o.apps, o.userid].every((x) => typeof x === 'string') &&
-    (o.token === undefined || typeof o.token === 'string')
+    (o.token === undefined || typeof o.token === 'string') &&
+    (o.key === undefined || typeof o.key === 'string')
   );
 }
 
@@ -69,7 +82,9 @@ export async function sendOpening(contentId: string, apps: string): Promise<bool
 
 function current(contentId: string, apps: string): Opening {
   const token = session.get('token');
-  return token === null ? { contentId, apps, userid: userid() } : { contentId, apps, userid: userid(), token };
+  const o: Opening = { contentId, apps, userid: userid(), key: newKey() };
+  if (token !== null) o.token = token;
+  return o;
 }
 
 /** Logs an opening; one that the service did not take waits in the queue for the next screen. */
@@ -89,14 +104,16 @@ export async function sendQueuedOpenings(): Promise<void> {
   sending = true;
   try {
     for (let next = queuedOpenings()[0]; next; next = queuedOpenings()[0]) {
-      // Taken off before it goes out: should the screen be left while the kept-alive request is
-      // under way, the next screen must not send the same opening a second time.
-      keep(queuedOpenings().slice(1));
+      // An opening with a key stays queued until the service has answered for it: sent twice (the
+      // screen left while it was under way), it is still logged once. One kept from before keys is
+      // taken off before it goes out, so that it is never sent a second time.
+      if (next.key === undefined) keep(queuedOpenings().slice(1));
       const sent = await send(next);
       if (sent === 'failed') {
-        keep([next, ...queuedOpenings()]);
+        if (next.key === undefined) keep([next, ...queuedOpenings()]);
         return;
       }
+      if (next.key !== undefined) keep(queuedOpenings().filter((o) => o.key !== next.key));
     }
   } finally {
     sending = false;

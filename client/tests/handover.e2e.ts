@@ -35,7 +35,13 @@ for (const [label, target, keys] of kinds) {
       await expect(page.locator('iframe.iframeportrait')).toBeVisible();
       const id = new URLSearchParams(posts.find((p) => p.action === 'loadEbookFiles')!.body).get('id');
       const logs = () => posts.filter((p) => p.action === 'saveLogContent').map((p) => p.body);
-      await expect.poll(logs).toEqual([`action=saveLogContent&contentId=${id}&apps=e-book&userid=2`]);
+      await expect
+        .poll(logs)
+        .toEqual([
+          expect.stringMatching(
+            new RegExp(`^action=saveLogContent&contentId=${id}&apps=e-book&userid=2&openingKey=[\\w-]+$`),
+          ),
+        ]);
       // Opening the screen again shows the list.
       await page.goto(`${client}/e-book.html`);
       await expect(page.locator('.faqWrapper #itemContent').first()).toBeVisible();

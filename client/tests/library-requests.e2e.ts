@@ -125,8 +125,11 @@ test('accordion: every tap logs, the tapped entry is open and every other closed
   await bars.nth(1).click();
   const logs = () => posts.filter((p) => p.action === 'saveLogContent').map((p) => p.body);
   await expect.poll(() => logs().length).toBe(4);
-  expect(logs()[0]).toMatch(/^action=saveLogContent&contentId=\d+&apps=e-faq&userid=2$/);
-  expect(new Set(logs().slice(0, 3)).size).toBe(1);
+  expect(logs()[0]).toMatch(/^action=saveLogContent&contentId=\d+&apps=e-faq&userid=2&openingKey=[\w-]+$/);
+  // Three openings of one entry: the same item, each under a key of its own.
+  const withoutKey = (body: string) => body.replace(/&openingKey=[\w-]+$/, '');
+  expect(new Set(logs().slice(0, 3).map(withoutKey)).size).toBe(1);
+  expect(new Set(logs().slice(0, 3)).size).toBe(3);
   await expect(bars.nth(1)).toHaveClass(/aktif/);
   await expect(first).not.toHaveClass(/aktif/);
   await expect(page.locator('.faqWrapper .panel').nth(0)).toHaveCSS('max-height', '0px');
@@ -146,7 +149,9 @@ test('e-book: a book from the list opens in the viewer, logs once, and Back show
   await page.locator('.faqWrapper #itemContent').first().click();
   await expect(page.locator('iframe.iframeportrait')).toBeVisible();
   await expect.poll(() => posts.filter((p) => p.action === 'saveLogContent').length).toBe(1);
-  expect(posts.find((p) => p.action === 'saveLogContent')?.body).toMatch(/contentId=\d+&apps=e-book&userid=2$/);
+  expect(posts.find((p) => p.action === 'saveLogContent')?.body).toMatch(
+    /contentId=\d+&apps=e-book&userid=2&openingKey=[\w-]+$/,
+  );
   await page.locator('.newsWrapper #newsBack a').last().click();
   await expect(page.locator('.faqWrapper #itemContent').first()).toBeVisible();
 });

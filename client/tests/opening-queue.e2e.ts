@@ -3,7 +3,7 @@
 import { expect, type Page, test } from './fixture.ts';
 import { client, contentEndpoint, contentPosts, credentialOf, signedIn } from './session.ts';
 
-type Opening = { contentId: string; apps: string; userid: string; token?: string };
+type Opening = { contentId: string; apps: string; userid: string; token?: string; key?: string };
 
 const queue = (page: Page): Promise<Opening[] | null> =>
   page.evaluate(() => {
@@ -38,9 +38,17 @@ for (const s of screens) {
     await s.open(page);
     await expect
       .poll(() => queue(page))
-      .toEqual([{ contentId: expect.any(String), apps: s.apps, userid: '2', token: expect.any(String) }]);
+      .toEqual([
+        {
+          contentId: expect.any(String),
+          apps: s.apps,
+          userid: '2',
+          token: expect.any(String),
+          key: expect.any(String),
+        },
+      ]);
     const [kept] = (await queue(page))!;
-    const body = `action=saveLogContent&contentId=${kept.contentId}&apps=${s.apps}&userid=2`;
+    const body = `action=saveLogContent&contentId=${kept.contentId}&apps=${s.apps}&userid=2&openingKey=${kept.key}`;
     expect(logs()).toEqual([body]);
 
     down = false;

@@ -124,7 +124,8 @@ export function redemptionsOf(lms: Lms, user: string): Promise<RedemptionRow[]> 
  * Logs one opening and its award (the kind's point rule, 0 without one), both or neither: the
  * database's `orvena_log_opening` (schema.sql) runs both inserts in one transaction of its own, so
  * an opening costs one round trip. With `awardsPerDay`, openings of the item beyond that many on the
- * same day earn 0 points. A failed insert throws.
+ * same day earn 0 points. An opening sent with a `key` that one of the user's openings already
+ * carries is not logged again. A failed insert throws.
  */
 export async function logOpening(
   lms: Lms,
@@ -133,9 +134,10 @@ export async function logOpening(
   apps: string,
   now: string,
   awardsPerDay = 0,
+  key = '',
 ): Promise<void> {
   const call = () =>
-    write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?, ?)', [contentId, user, apps, now, awardsPerDay]);
+    write(lms.db, 'CALL orvena_log_opening(?, ?, ?, ?, ?, ?)', [contentId, user, apps, now, awardsPerDay, key]);
   try {
     await call();
   } catch (err) {

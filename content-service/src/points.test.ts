@@ -403,6 +403,25 @@ describe('log and requests', () => {
     assert.equal(await own.ask('loadUserPoint', { userid: u.id }), '12 OP');
   });
 
+  test('an opening sent again under its key is logged and awarded once, also when both arrive at once', async () => {
+    const u = await user(0);
+    const open = (openingKey: string) =>
+      h.ask('saveLogContent', { userid: u.id, apps: 'e-faq', contentId: 9, openingKey });
+    await Promise.all([open('k-1'), open('k-1'), open('k-1')]);
+    await open('k-1');
+    await open('k-2');
+    // A key that is no key is ignored: the opening counts as one without a key.
+    await open('<bad key>');
+    const [c] = await select<Row>(
+      h.lms,
+      `SELECT (SELECT COUNT(*) FROM jwrz_content_log WHERE username = ?) AS log,
+              (SELECT COUNT(*) FROM jwrz_content_user_point WHERE username = ?) AS awards,
+              (SELECT COUNT(*) FROM orvena_opening_key k JOIN jwrz_content_log l ON l.content_logId = k.content_logId WHERE k.username = ?) AS keyed`,
+      [u.name, u.name, u.name],
+    );
+    assert.deepEqual([Number(c.log), Number(c.awards), Number(c.keyed)], [3, 3, 2]);
+  });
+
   test('an unknown user or a content id that is no number records nothing', async () => {
     const [before] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_log');
     await h.ask('saveLogContent', { userid: 9999, apps: 'e-book', contentId: 5 });

@@ -53,12 +53,16 @@ export const loadUserRedeemHistory: Action = async (ctx) => {
   );
 };
 
+const OPENING_KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
 export const saveLogContent: Action = async (ctx) => {
   const user = await ctx.username();
   // Content ids are row ids of their kind's table; anything else names no content.
   const contentId = wholeNumber(ctx.field('contentId'));
+  // A client may name the opening, so that sending it again (its answer was lost) logs it once.
+  const key = OPENING_KEY.test(ctx.field('openingKey')) ? ctx.field('openingKey') : '';
   if (user && contentId !== null)
-    await logOpening(ctx.lms, user, contentId, ctx.field('apps'), jakartaDateTime(), ctx.config.awardsPerDay ?? 0);
+    await logOpening(ctx.lms, user, contentId, ctx.field('apps'), jakartaDateTime(), ctx.config.awardsPerDay ?? 0, key);
   return '';
 };
 
