@@ -454,6 +454,13 @@ CREATE TABLE dashboard_month (
   note_missing TINYINT NOT NULL,
   note_present TINYINT NOT NULL,
   own_unflagged TINYINT NOT NULL,
+  -- 1 on one row of each employee, which carries the flags of all his rows: sums over whole
+  -- employees (an administrator's, narrowed only by places and jobs) add these instead of counting
+  -- distinct employees.
+  first_row TINYINT NOT NULL DEFAULT 0,
+  any_actual TINYINT NOT NULL DEFAULT 0,
+  any_note_missing TINYINT NOT NULL DEFAULT 0,
+  any_note_present TINYINT NOT NULL DEFAULT 0,
   PRIMARY KEY (periode, kpi, employeeid, dsid),
   KEY dashboard_month_staff (periode, kpi, dsid)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
@@ -466,6 +473,21 @@ CREATE TABLE dashboard_month_state (
   counted_at DATETIME(3) NOT NULL,
   bounds VARCHAR(200) NOT NULL,
   PRIMARY KEY (periode, kpi)
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
+-- The development options chosen in a kept month by its current employees, summed per option and
+-- the employees' place and job (computed with the month's rows of all plan rows).
+CREATE TABLE dashboard_month_dev (
+  id BIGINT NOT NULL AUTO_INCREMENT PRIMARY KEY,
+  periode VARCHAR(32) NOT NULL,
+  dev VARCHAR(500) NOT NULL,
+  personnel_area VARCHAR(100) NOT NULL,
+  subregion VARCHAR(100) NOT NULL,
+  dept VARCHAR(100) NOT NULL,
+  job VARCHAR(150) NOT NULL,
+  by_staff INT NOT NULL,
+  by_supervisor INT NOT NULL,
+  KEY dashboard_month_dev_period (periode)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
 
 -- When a dashboard last asked for each kept month (to the hour): months nobody asked for in a day

@@ -45,14 +45,16 @@ export async function boundsInForce(db: PoolConnection): Promise<Bounds> {
 export type Indicator = string;
 
 const COLUMNS = `periode, kpi, employeeid, dsid, personnel_area, subregion, dept, job, current, plan_rows, total,
-  unit, with_actual, flagged, note_missing, note_present, own_unflagged`;
+  unit, with_actual, flagged, note_missing, note_present, own_unflagged, first_row, any_actual, any_note_missing,
+  any_note_present`;
 
 /**
  * One row per (employee, supervisor) of the month's plan rows that have an employee row: the
  * employee's place and job, how many plan rows take part, `total` (the sum of the scored rows'
  * Nilai A, or with an indicator the sum of its rows' indices), whether a unit-valued row was
  * scored, the flags of the actuals, and (over all the month's rows, so only in the rows of '')
- * whether the employee has an unflagged actual on a KPI of the position named like his job.
+ * whether the employee has an unflagged actual on a KPI of the position named like his job; and
+ * on one row of each employee the flags of all his rows.
  */
 function monthRows(periode: string, kpi: Indicator, bounds: Bounds) {
   const chosen = kpi !== '';
@@ -64,7 +66,11 @@ function monthRows(periode: string, kpi: Indicator, bounds: Bounds) {
   // Grouped first and joined with the employee row after: carrying his texts through the grouping costs more.
   const sql = `SELECT ? AS periode, ? AS kpi, g.employeeid, g.dsid, e.personnel_area, e.subregion, e.dept, e.job,
       ${CURRENT} AS current, g.plan_rows, g.total, g.unit, g.with_actual, g.flagged, g.note_missing, g.note_present,
-      ${chosen ? '0' : 'MAX(g.own_unflagged) OVER (PARTITION BY g.employeeid)'} AS own_unflagged
+      ${chosen ? '0' : 'MAX(g.own_unflagged) OVER (PARTITION BY g.employeeid)'} AS own_unflagged,
+      ROW_NUMBER() OVER (PARTITION BY g.employeeid ORDER BY g.dsid) = 1 AS first_row,
+      MAX(g.with_actual) OVER (PARTITION BY g.employeeid) AS any_actual,
+      MAX(g.note_missing) OVER (PARTITION BY g.employeeid) AS any_note_missing,
+      MAX(g.note_present) OVER (PARTITION BY g.employeeid) AS any_note_present
     FROM (SELECT p.employeeid, p.dsid, COUNT(*) AS plan_rows,
                  COALESCE(SUM(CASE WHEN ${scored} THEN ${value} END), 0) AS total,
                  COALESCE(MAX(${scored} AND p.jenistarget = 3), 0) AS unit,
@@ -81,6 +87,13 @@ function monthRows(periode: string, kpi: Indicator, bounds: Bounds) {
     JOIN set_employee_data e ON e.nip = g.employeeid`;
   return { sql, params: [periode, kpi, ...bounds, ...(chosen ? [kpi] : []), periode] };
 }
+
+/** The month's chosen development options of current employees, per option, place and job. */
+const MONTH_DEVS = `INSERT INTO dashboard_month_dev (periode, dev, personnel_area, subregion, dept, job, by_staff, by_supervisor)
+  SELECT d.periode, d.dev, e.personnel_area, e.subregion, e.dept, e.job, COALESCE(SUM(d.devuser), 0), COALESCE(SUM(d.devsh), 0)
+  FROM dev_new d JOIN set_employee_data e ON e.nip = d.nip
+  WHERE d.periode = ? AND ${CURRENT}
+  GROUP BY d.dev, e.personnel_area, e.subregion, e.dept, e.job`;
 
 // The kept months -----------------------------------------------------------------------------------
 
@@ -123,6 +136,10 @@ export async function computeMonth(
       const rows = monthRows(periode, kpi, bounds);
       await db.execute('DELETE FROM dashboard_month WHERE periode = ? AND kpi = ?', [periode, kpi]);
       await db.execute(`INSERT INTO dashboard_month (${COLUMNS}) ${rows.sql}`, rows.params);
+      if (kpi === '') {
+        await db.execute('DELETE FROM dashboard_month_dev WHERE periode = ?', [periode]);
+        await db.execute(MONTH_DEVS, [periode]);
+      }
       await db.execute('UPDATE dashboard_month_state SET counted_at = ?, bounds = ? WHERE periode = ? AND kpi = ?', [
         state[0]?.now,
         boundsText,
@@ -160,6 +177,7 @@ export async function dropUnused(db: PoolConnection): Promise<number> {
       if (still.length > 0) {
         for (const table of ['dashboard_month', 'dashboard_month_state', 'dashboard_month_asked'])
           await db.execute(`DELETE FROM ${table} WHERE periode = ? AND kpi = ?`, [periode, kpi]);
+        if (kpi === '') await db.execute('DELETE FROM dashboard_month_dev WHERE periode = ?', [periode]);
         dropped++;
       }
       await db.commit();
@@ -268,19 +286,11 @@ export async function monthSums(db: PoolConnection, r: SumsRequest): Promise<Map
   employeeFilters(c, r.filters, undefined, 'm');
   const staffOnly = r.scope.role === '4' || r.scope.role === '5';
   const last = 'm.periode = ? AND m.current = 1';
-  const candidate = `${last} AND m.${staffOnly ? 'flagged' : 'with_actual'} = 1`;
   // The unflagged actual may lie on any of the employee's rows of the month, in or out of the scope.
   const unflagged = `EXISTS (SELECT 1 FROM dashboard_month u
     WHERE u.periode = m.periode AND u.kpi = '' AND u.employeeid = m.employeeid AND u.own_unflagged = 1)`;
   const [rows] = await db.execute<Row[]>(
-    `SELECT m.periode, COUNT(DISTINCT m.employeeid) AS \`groups\`, COALESCE(SUM(m.plan_rows), 0) AS plan_rows,
-            COALESCE(SUM(m.total), 0) AS total, COALESCE(MAX(m.unit), 0) AS unit,
-            COUNT(DISTINCT CASE WHEN ${candidate} THEN m.employeeid END) AS candidates,
-            COUNT(DISTINCT CASE WHEN ${candidate} AND ${unflagged} THEN m.employeeid END) AS incomplete,
-            COUNT(DISTINCT CASE WHEN ${last} AND m.note_missing = 1 THEN m.employeeid END) AS notes_missing,
-            COUNT(DISTINCT CASE WHEN ${last} AND m.note_present = 1 THEN m.employeeid END) AS notes_present
-     FROM dashboard_month m WHERE ${c.where}
-     GROUP BY m.periode`,
+    staffOnly ? scopedSums(last, unflagged, c.where) : wholeSums(last, unflagged, r.kpi === '', c.where),
     [...Array(4).fill(r.lastMonth), ...c.params],
   );
   return new Map(
@@ -299,6 +309,40 @@ export async function monthSums(db: PoolConnection, r: SumsRequest): Promise<Map
       },
     ]),
   );
+}
+
+/**
+ * The sums within a supervisor's or a staff member's scope, which may take some of an employee's
+ * rows and not others: distinct employees counted. Only flagged actuals make a development candidate.
+ */
+function scopedSums(last: string, unflagged: string, where: string) {
+  const candidate = `${last} AND m.flagged = 1`;
+  return `SELECT m.periode, COUNT(DISTINCT m.employeeid) AS \`groups\`, COALESCE(SUM(m.plan_rows), 0) AS plan_rows,
+            COALESCE(SUM(m.total), 0) AS total, COALESCE(MAX(m.unit), 0) AS unit,
+            COUNT(DISTINCT CASE WHEN ${candidate} THEN m.employeeid END) AS candidates,
+            COUNT(DISTINCT CASE WHEN ${candidate} AND ${unflagged} THEN m.employeeid END) AS incomplete,
+            COUNT(DISTINCT CASE WHEN ${last} AND m.note_missing = 1 THEN m.employeeid END) AS notes_missing,
+            COUNT(DISTINCT CASE WHEN ${last} AND m.note_present = 1 THEN m.employeeid END) AS notes_present
+     FROM dashboard_month m WHERE ${where}
+     GROUP BY m.periode`;
+}
+
+/**
+ * The sums over whole employees (the filters name employees' places and jobs): each employee's
+ * first row carries his flags, so the counts are plain sums. Over all plan rows the row also
+ * says whether he has an unflagged actual of his own position's KPIs.
+ */
+function wholeSums(last: string, unflagged: string, allRows: boolean, where: string) {
+  const candidate = `${last} AND m.first_row = 1 AND m.any_actual = 1`;
+  const count = (condition: string) => `COALESCE(SUM(CASE WHEN ${condition} THEN 1 ELSE 0 END), 0)`;
+  return `SELECT m.periode, ${count('m.first_row = 1')} AS \`groups\`, COALESCE(SUM(m.plan_rows), 0) AS plan_rows,
+            COALESCE(SUM(m.total), 0) AS total, COALESCE(MAX(m.unit), 0) AS unit,
+            ${count(candidate)} AS candidates,
+            ${count(`${candidate} AND ${allRows ? 'm.own_unflagged = 1' : unflagged}`)} AS incomplete,
+            ${count(`${last} AND m.first_row = 1 AND m.any_note_missing = 1`)} AS notes_missing,
+            ${count(`${last} AND m.first_row = 1 AND m.any_note_present = 1`)} AS notes_present
+     FROM dashboard_month m WHERE ${where}
+     GROUP BY m.periode`;
 }
 
 /** The indicator a request's months are summed over: the chosen KPI, or '' for all plan rows. */

@@ -406,6 +406,35 @@ for (const { mode, on } of modes) {
   });
 }
 
+// Kept months as if computed under other bounds: the next request computes them.
+const forgetKept = () => db.pool.query("UPDATE dashboard_month_state SET bounds = 'other'");
+
+for (const { mode, on } of modes) {
+  test(`an employee planned by two supervisors counts once for an administrator (${mode})`, async (t) => {
+    const q = (sql: string, params: unknown[] = []) => db.pool.query(sql, params);
+    await q(`INSERT INTO set_employee_data (nip, name, personnel_area, subregion, dept, job, tgl_keluar)
+             VALUES ('30201', 'Indah', 'Maluku', 'Timur', 'Ambon', 'Marketing Officer', '')`);
+    // Penjualan (weight 40): 100 of 100 flagged and noted under one supervisor, 50 of 100 under the other.
+    await q(
+      `INSERT INTO planning (id, kpiid, employeeid, periode, target, jenistarget, dsid, role) VALUES
+             (201, 1, '30201', ?, 100, 1, '40005', 4), (202, 1, '30201', ?, 100, 1, '40006', 4)`,
+      [LAST, LAST],
+    );
+    await q('INSERT INTO actual (planningid, actual, devid, noteid) VALUES (201, 100, 1, 1), (202, 50, 0, NULL)');
+    t.after(async () => {
+      await q('DELETE FROM actual WHERE planningid IN (201, 202)');
+      await q('DELETE FROM planning WHERE id IN (201, 202)');
+      await q("DELETE FROM set_employee_data WHERE nip = '30201'");
+      await forgetKept();
+    });
+    await forgetKept();
+    const d = await dashboard({ role: '1', region: 'Maluku' }, on());
+    // One group: 4 + 2; one candidate, incomplete through the unflagged actual; a note missing and one present.
+    assert.equal(d.month6, 6);
+    assert.deepEqual([d.dataincomplete2, d.datacomplete2, d.dataincomplete3, d.datacomplete3], [1, 0, 1, 1]);
+  });
+}
+
 test('kept months nobody asked for in a day are removed when a month is first computed', async () => {
   const q = (sql: string, params: unknown[] = []) => db.pool.query(sql, params);
   const count = async (table: string) => {

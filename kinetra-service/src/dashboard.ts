@@ -1,11 +1,11 @@
 // get_dashboard.php: last month's development and supervisor-note completion, the most needed
 // development options, and the six-month trend of the average score, optionally for one KPI.
-// The completion counts and the trend come from the months' sums (dashboard-data.ts), at most
-// DASHBOARD_REFRESH seconds old; the options are counted on every request.
+// The completion counts, the trend and the options come from the kept months (dashboard-data.ts),
+// at most DASHBOARD_REFRESH seconds old.
 import { addMonths, extend, jakartaParts, type PoolConnection, periodOf, type Row } from '@orvena/server-kit';
 import { boundsInForce, canExist, indicatorOf, type MonthSums, monthSums } from './dashboard-data.ts';
 import { type Envelope, envelope } from './envelope.ts';
-import { Conditions, CURRENT, employeeFilters, type Filters, filtersOf } from './filters.ts';
+import { Conditions, employeeFilters, type Filters, filtersOf } from './filters.ts';
 import type { EndpointCall } from './frame.ts';
 import { roundCents, toRatio } from './scoring.ts';
 
@@ -21,21 +21,22 @@ export function trendPeriods(now: Date = new Date()): string[] {
   return [6, 5, 4, 3, 2, 1].map((back) => monthsBack(back, now));
 }
 
-/** The five most chosen options of last month: by the employees themselves for staff, else by supervisors. */
+/**
+ * The five most chosen options of last month: by the employees themselves for staff, else by
+ * supervisors; from the month's kept sums per option and place (the month is kept by then).
+ */
 export async function topOptions(
   db: PoolConnection,
   period: string,
   role: string,
   f: Filters,
 ): Promise<[string, string][]> {
-  const c = employeeFilters(new Conditions(), f);
-  const chosen = role === '5' ? 'd.devuser' : 'd.devsh';
-  // Grouped in the order of the (periode, dev) index, so the long option texts need no temporary table.
+  const c = employeeFilters(new Conditions(), f, undefined, 'd');
+  const chosen = role === '5' ? 'd.by_staff' : 'd.by_supervisor';
   const [rows] = await db.execute<Row[]>(
     `SELECT d.dev, COALESCE(SUM(${chosen}), 0) AS total
-     FROM dev_new d JOIN set_employee_data e ON e.nip = d.nip
-     WHERE d.periode = ? AND ${CURRENT} AND ${c.where}
-     GROUP BY d.dev ORDER BY d.dev`,
+     FROM dashboard_month_dev d WHERE d.periode = ? AND ${c.where}
+     GROUP BY d.dev`,
     [period, ...c.params],
   );
   return rows
