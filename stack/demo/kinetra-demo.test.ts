@@ -88,3 +88,72 @@ test('local users sign in with the digest of the demo password, stored only as a
     assert.ok(await verifyDigest(digest, u.password), u.username);
   }
 });
+
+// Rows as the rate readers list them: only beside the local user whose name is the row's editor.
+const listed = (table: string, where: string) =>
+  `SELECT COUNT(*) n FROM ${table} t JOIN user u ON u.name = t.updateby WHERE ${where}`;
+
+test('every simulation finds its rates: each CAR and MCY job in every PA tier and volume, FID & SLS, additions', async () => {
+  const jobs = await one(
+    "SELECT DISTINCT job FROM set_employee_data WHERE portfolio IN ('CAR', 'MCY') AND tgl_keluar IN ('', '0')",
+  );
+  assert.ok(jobs.length > 0);
+  const tiers = Number((await one('SELECT COUNT(DISTINCT pa) n FROM set_insentif'))[0].n);
+  assert.ok(tiers > 1);
+  for (const { job } of jobs) {
+    for (const units of [1, 10, 11, 26, 400]) {
+      const [r] = await one(listed('set_insentif', 't.position = ? AND t.cmodatafrom <= ? AND ? <= t.cmodatato'), [
+        job,
+        units,
+        units,
+      ]);
+      assert.equal(Number(r.n), tiers, `${job}, ${units} units: one rate per PA tier`);
+    }
+    for (const contracts of [1, 6, 40]) {
+      const [r] = await one(listed('set_insentif_sls', 't.position = ? AND t.cmodatafrom <= ? AND ? <= t.cmodatato'), [
+        job,
+        contracts,
+        contracts,
+      ]);
+      assert.equal(Number(r.n), 1, `${job}, ${contracts} FID & SLS`);
+    }
+  }
+  for (const [portfolio, units] of [
+    ['CAR', 15],
+    ['MCY', 50],
+  ] as const) {
+    const [r] = await one(
+      listed('tambahan_insentif', "t.unit_type LIKE CONCAT('%', ?, '%') AND t.unit_from <= ? AND ? < t.unit_to"),
+      [portfolio, units, units],
+    );
+    assert.equal(Number(r.n), 1, `${portfolio} addition for ${units} units`);
+  }
+});
+
+test('the NDS simulation finds a conversion for every kind of its matrix, one band per amount and achievement', async () => {
+  const kinds = await one(
+    listed('insentif_nds', '1').replace('COUNT(*) n', 'DISTINCT t.jenis_nds, t.portfolio, t.area'),
+  );
+  assert.ok(kinds.length > 0);
+  for (const k of kinds) {
+    const [conversions] = await one(listed('konversi_af', 't.jenis_nds = ?'), [`${k.jenis_nds} ${k.portfolio}`]);
+    assert.ok(Number(conversions.n) > 0, `${k.jenis_nds} ${k.portfolio}: AF conversions`);
+    for (const b of [0, 50_000_000, 200_000_000]) {
+      const [band] = await one(
+        listed('insentif_nds', 't.jenis_nds = ? AND t.portfolio = ? AND t.area = ? AND t.af_from <= ? AND ? < t.af_to'),
+        [k.jenis_nds, k.portfolio, k.area, b, b],
+      );
+      assert.equal(Number(band.n), 1, `${k.jenis_nds} ${k.portfolio} ${k.area}: B = ${b}`);
+    }
+  }
+  for (const achieved of [0, 79.5, 80, 100, 150]) {
+    const [r] = await one(listed('persentase', 't.ndcr_from <= ? AND ? < t.ndcr_to'), [achieved, achieved]);
+    assert.equal(Number(r.n), 1, `achievement ${achieved}`);
+  }
+  const areas = await one("SELECT DISTINCT personnel_area a FROM set_employee_data WHERE portfolio = 'NDS'");
+  assert.ok(
+    areas.every((r) => kinds.some((k) => k.area === r.a)),
+    'every NDS employee finds his own area',
+  );
+  assert.equal(Number((await one('SELECT COUNT(*) n FROM pokok_hutang'))[0].n), 1);
+});

@@ -1,10 +1,12 @@
 // KINETRA demo data: the roster with its grades and roles, local users of every role, positions
-// with versioned KPIs, and twelve months of plans with actuals, progress and development needs up
-// to the current month (the months are counted back from the day the data is loaded).
+// with versioned KPIs, twelve months of plans with actuals, progress and development needs up to
+// the current month (the months are counted back from the day the data is loaded), and the
+// incentive rate tables of every portfolio.
 import { addMonths, jakartaParts, jakartaTime, type Pool, periodOf } from '@orvena/server-kit';
 import type { SeedContext } from '../src/databases.ts';
 import { buildCycle, COLUMNS as CYCLE_COLUMNS, type Month, type Tables } from './kinetra-cycle.ts';
 import { buildExtras } from './kinetra-extras.ts';
+import { buildIncentives } from './kinetra-incentives.ts';
 import { ROLE_OF_GRADE } from './kinetra-org.ts';
 import { buildRoster } from './kinetra-roster.ts';
 import { localUserRows, COLUMNS as USER_COLUMNS } from './kinetra-users.ts';
@@ -80,5 +82,6 @@ export async function seed({ pool }: SeedContext): Promise<void> {
   const cycle = buildCycle(roster, months);
   for (const table of Object.keys(cycle) as (keyof Tables)[])
     await insertRows(pool, table, CYCLE_COLUMNS[table], cycle[table]);
-  for (const extra of buildExtras(roster, months)) await insertRows(pool, extra.table, extra.columns, extra.rows);
+  for (const extra of [...buildExtras(roster, months), ...buildIncentives()])
+    await insertRows(pool, extra.table, extra.columns, extra.rows);
 }
