@@ -1,6 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
-import { defineConfig } from 'vite';
+import { dirname, join, relative } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Every screen is an HTML page; the build's inputs are all pages of the folder tree.
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -15,6 +16,18 @@ function pages(dir: string, out: Record<string, string> = {}): Record<string, st
   return out;
 }
 
+// Every page, in whichever folder, names the one manifest of the app at the client's root.
+function manifestLink(): Plugin {
+  return {
+    name: 'orvena-manifest-link',
+    transformIndexHtml(html, ctx) {
+      const up = relative(dirname(join(__dirname, ctx.path)), __dirname).replaceAll('\\', '/');
+      const href = `${up ? `${up}/` : ''}manifest.webmanifest`;
+      return html.replace('</head>', `  <link rel="manifest" href="${href}" />\n  </head>`);
+    },
+  };
+}
+
 export default defineConfig({
   root: __dirname,
   base: './',
@@ -24,4 +37,35 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: { input: pages(__dirname) },
   },
+  plugins: [
+    manifestLink(),
+    VitePWA({
+      // src/offline/worker.ts registers the worker; a new one waits until every page of the old
+      // version has closed, so one start of the app never mixes two versions.
+      injectRegister: false,
+      registerType: 'prompt',
+      // public/manifest.webmanifest is the app's manifest; each page links it by its own path.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,svg,ico,woff,woff2,mjs,webmanifest}'],
+        // settings.json is the deployment's, never the build's; the PDF viewer's big files come too.
+        globIgnores: ['**/settings.json', 'kinetra/pages/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Screens take their item from query parameters; the page itself is the same file.
+        ignoreURLParametersMatching: [/.*/],
+        navigateFallback: null,
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // The last good settings: from the network when it answers, else the copy kept.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'orvena-settings', networkTimeoutSeconds: 4 },
+          },
+        ],
+      },
+    }),
+  ],
 });

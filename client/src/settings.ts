@@ -1,5 +1,6 @@
 // The client's runtime settings: every address it talks to, read from settings.json at start so a
 // deployment changes addresses without a rebuild.
+import './offline/worker.ts';
 export interface ClientSettings {
   /** Legacy service base (sign-in, launch records, quiz data). */
   legacyBase: string;
@@ -29,6 +30,8 @@ export interface ClientSettings {
   voucherImageBase: string;
   /** Online document viewer. */
   docViewer: string;
+  /** Milliseconds a screen waits for a service's answer before it offers to try again. */
+  serviceWaitMs?: number;
 }
 
 function settingsUrl(): string {
@@ -43,3 +46,12 @@ async function load(): Promise<ClientSettings> {
 }
 
 export const settings: ClientSettings = await load();
+
+/** A deployment whose settings.json predates the setting waits this long. */
+export const DEFAULT_SERVICE_WAIT_MS = 8000;
+
+/** How long a screen waits for a service before it says so and offers to try again. */
+export function serviceWaitMs(): number {
+  const ms = Number(settings.serviceWaitMs);
+  return Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_SERVICE_WAIT_MS;
+}
