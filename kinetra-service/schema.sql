@@ -423,6 +423,12 @@ CREATE TABLE signin_throttle (
   KEY signin_throttle_age (last_failure)
 ) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
 
+-- Names of the files the service has stored (post pictures), claimed here before the file is
+-- written, so that uploads in one second on any instance never share a name.
+CREATE TABLE stored_file_name (
+  name VARCHAR(64) NOT NULL PRIMARY KEY
+) DEFAULT CHARSET=utf8mb4 COLLATE=utf8mb4_nopad_bin;
+
 -- One row per kind of check-then-insert (an incentive table's inserts, one local user name): a
 -- transaction writes its row first, so such work takes turns on one server and conflicts at
 -- certification on a cluster, where a named lock would hold on one node only.

@@ -1,6 +1,18 @@
 // What one app instance of the KINETRA service is built from: the settings, read once at start.
 import type { CredentialConfig, DbConfig, PoolOptions } from '@orvena/server-kit';
 
+/** A bucket of an S3-compatible object store; each kind of file under a prefix of its own. */
+export interface ObjectStoreConfig {
+  /** The store's address; empty for AWS itself. */
+  endpoint: string;
+  region: string;
+  bucket: string;
+  /** Put before every key (e.g. "kinetra/"). */
+  prefix: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
 /** The part of the roster a supervisor plans and reads: his own branch, cluster or region. */
 export type Unit = 'branch' | 'cluster' | 'region';
 export const UNITS: readonly Unit[] = ['branch', 'cluster', 'region'];
@@ -15,6 +27,8 @@ export interface KinetraConfig {
   pool?: PoolOptions;
   /** Folder of the social posts' pictures, served under /images/posts/ (default: the service's own). */
   postsDir?: string;
+  /** An S3-compatible bucket for pictures and reports in place of the two folders (several machines). */
+  objectStore?: ObjectStoreConfig;
   /** Folder the reports are written to, served under /report/ (default: the service's own). */
   reportDir?: string;
   /** The organisation named as the reports' creator. */

@@ -1,8 +1,10 @@
 // Pictures of social posts: which uploads are taken, how a stored name is made, and the 200-pixel
 // square every picture becomes. Nothing here knows HTTP; the upload endpoint calls these in order.
-import { open, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
+import { type Queryable, write } from '@orvena/server-kit';
 import type { Sharp } from 'sharp';
+import { type FileStore, writeBuffer } from './file-store.ts';
+
+const DUPLICATE = 1062;
 
 export const MAX_PICTURE_BYTES = 4_000_000;
 export const SQUARE = 200;
@@ -70,11 +72,13 @@ export async function squarePicture(input: Buffer, ext: PictureExtension): Promi
 }
 
 /**
- * Writes the picture under `dir` with a name no other upload holds: the file is created exclusively,
- * so two uploads in one second (in any worker or instance sharing the folder) never replace each other.
+ * Stores the picture under a name no other upload holds: the name is claimed in the database first
+ * (its primary key decides between any workers and instances), then written to the store, so two
+ * uploads in one second never replace each other whatever the store is.
  */
 export async function storePicture(
-  dir: string,
+  db: Queryable,
+  store: FileStore,
   picture: Buffer,
   ext: PictureExtension,
   now = new Date(),
@@ -82,21 +86,13 @@ export async function storePicture(
   const seconds = Math.floor(now.getTime() / 1000);
   for (let n = 0; n < 1000; n++) {
     const name = storedName(seconds, ext, n);
-    let file: Awaited<ReturnType<typeof open>>;
     try {
-      file = await open(join(dir, name), 'wx');
+      await write(db, 'INSERT INTO stored_file_name (name) VALUES (?)', [name]);
     } catch (err) {
-      if ((err as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      if ((err as { errno?: number }).errno === DUPLICATE) continue;
       throw err;
     }
-    try {
-      await file.writeFile(picture);
-    } catch (err) {
-      await file.close();
-      await unlink(join(dir, name)).catch(() => {});
-      throw err;
-    }
-    await file.close();
+    await writeBuffer(store, name, picture);
     return name;
   }
   throw new Error('no free picture name in this second');

@@ -5,6 +5,7 @@ import {
   legacyStatusSettings,
   readSettings,
   type Setting,
+  SettingError,
   type SettingsOf,
   serverSettings,
   text,
@@ -39,6 +40,20 @@ export const kinetraSettings = {
   ...dbSettings('KINETRA', 'KINETRA', 'orvena_kinetra'),
   POSTS_DIR: text(DEFAULT_POSTS_DIR, "Folder of the social posts' pictures, served under /images/posts/."),
   REPORT_DIR: text(DEFAULT_REPORT_DIR, 'Folder the report workbooks are written to, served under /report/.'),
+  FILE_STORE: oneOf<'folder' | 's3'>(
+    ['folder', 's3'],
+    'folder',
+    "Where pictures and reports are kept: 'folder' (POSTS_DIR and REPORT_DIR, a shared volume when several instances run) or 's3' (the S3_* bucket), so every instance serves every file.",
+  ),
+  S3_ENDPOINT: text('', 'Address of the S3-compatible object store (empty: AWS itself).'),
+  S3_REGION: text('us-east-1', "Region of the object store's bucket."),
+  S3_BUCKET: text('', 'Bucket of the object store (required with FILE_STORE s3).'),
+  S3_PREFIX: text(
+    'kinetra/',
+    'Put before every key of the bucket: pictures under images/posts/, reports under report/.',
+  ),
+  S3_ACCESS_KEY_ID: text('', "Access key of the object store (empty: the machine's own AWS credentials)."),
+  S3_SECRET_ACCESS_KEY: text('', 'Secret key of the object store; never logged.'),
   REPORT_ORGANISATION: text(DEFAULT_ORGANISATION, "The organisation named as the report workbooks' creator."),
   REPORT_WORKERS: whole(
     '1',
@@ -72,12 +87,25 @@ export function readKinetraSettings(env: NodeJS.ProcessEnv = process.env): Kinet
   return readSettings(kinetraSettings, env);
 }
 
+function objectStore(s: KinetraSettings) {
+  if (s.S3_BUCKET === '') throw new SettingError('setting S3_BUCKET is required with FILE_STORE s3');
+  return {
+    endpoint: s.S3_ENDPOINT,
+    region: s.S3_REGION,
+    bucket: s.S3_BUCKET,
+    prefix: s.S3_PREFIX,
+    accessKeyId: s.S3_ACCESS_KEY_ID,
+    secretAccessKey: s.S3_SECRET_ACCESS_KEY,
+  };
+}
+
 export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): KinetraConfig {
   return {
     db: dbConfig(s, 'KINETRA'),
     clientOrigin: s.CLIENT_ORIGIN,
     trustProxy: s.TRUST_PROXY_HOPS,
     postsDir: s.POSTS_DIR,
+    objectStore: s.FILE_STORE === 's3' ? objectStore(s) : undefined,
     reportDir: s.REPORT_DIR,
     organisation: s.REPORT_ORGANISATION,
     dashboardRefresh: s.DASHBOARD_REFRESH,

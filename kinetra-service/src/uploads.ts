@@ -2,11 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from '@orvena/server-kit';
 import { UPLOAD_LIMITS } from '@orvena/server-kit/limits';
 import type { KinetraConfig } from './config.ts';
 import { envelope, refused } from './envelope.ts';
+import { type FileStore, fileStore } from './file-store.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 import {
   MAX_PICTURE_BYTES,
@@ -25,19 +25,40 @@ const UPLOAD_OVERHEAD = 64 * 1024;
 
 export const postsDir = (config: KinetraConfig) => config.postsDir ?? DEFAULT_POSTS_DIR;
 
-/** Multipart forms for the upload, and the posts folder under its path. */
+const stores = new WeakMap<KinetraConfig, FileStore>();
+
+/** The store of the pictures: the posts folder, or the object store's prefix for them. */
+export function postsStore(config: KinetraConfig): FileStore {
+  let store = stores.get(config);
+  if (!store) {
+    const o = config.objectStore;
+    store = fileStore(
+      o ? { kind: 's3', ...o, prefix: `${o.prefix}images/posts/` } : { kind: 'folder', dir: postsDir(config) },
+    );
+    stores.set(config, store);
+  }
+  return store;
+}
+
+/** A stored picture's name: the upload's seconds, a turn within that second, the extension. */
+const PICTURE_NAME = /^\d{1,12}(-\d{1,3})?\.(jpeg|jpg|png)$/;
+const TYPE_OF: Record<string, string> = { jpeg: 'image/jpeg', jpg: 'image/jpeg', png: 'image/png' };
+
+/** Multipart forms for the upload, and the stored pictures under their path, from any instance. */
 export async function registerUploads(app: FastifyInstance, config: KinetraConfig): Promise<void> {
-  const dir = postsDir(config);
-  mkdirSync(dir, { recursive: true });
+  if (!config.objectStore) mkdirSync(postsDir(config), { recursive: true });
   // One more byte than allowed, so a file over the limit is seen as such rather than cut off.
   await app.register(multipart, { limits: { ...UPLOAD_LIMITS, fileSize: MAX_PICTURE_BYTES + 1 } });
-  await app.register(fastifyStatic, {
-    root: dir,
-    prefix: POSTS_PATH,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
+  const store = postsStore(config);
+  app.get<{ Params: { name: string } }>(`${POSTS_PATH}:name`, async (request, reply) => {
+    const name = request.params.name;
+    const file = PICTURE_NAME.test(name) ? await store.read(name) : null;
+    if (!file) return reply.callNotFound();
+    reply.type(TYPE_OF[name.slice(name.lastIndexOf('.') + 1)]);
+    // A stored name is never written twice: its picture never changes.
+    reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    if (file.size !== undefined) reply.header('Content-Length', file.size);
+    return reply.send(file.body);
   });
 }
 
@@ -99,5 +120,5 @@ export async function uploadPhoto(call: EndpointCall): Promise<EndpointResult> {
     if (err instanceof NotAPicture) return refused(PICTURE_TEXT.extension);
     throw err;
   }
-  return envelope(1, { data: await storePicture(postsDir(call.config), square, ext) });
+  return envelope(1, { data: await storePicture(call.db, postsStore(call.config), square, ext) });
 }
