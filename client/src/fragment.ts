@@ -1,6 +1,7 @@
 // The one fragment loader of every screen: it posts a form through the shared request helpers,
 // accepts only a successful answer with a text body, parses it through a <template> and inserts it.
 // A failure leaves the area as it was, marked with data-fragment-failed; the user is shown nothing.
+import { markKept, orKept } from './offline/answers.ts';
 import { postForm, type RequestOptions } from './request.ts';
 import { session } from './session.ts';
 import { settings } from './settings.ts';
@@ -77,7 +78,10 @@ export type LoadResult = 'inserted' | 'empty' | 'failed';
 export async function loadFragment(area: Element, fields: Fields, o: LoadOptions = {}): Promise<LoadResult> {
   if (o.loading !== false) area.textContent = o.loading ?? LOADING_TEXT;
   area.removeAttribute(FAILED_MARK);
-  const answer = await requestAnswer(fields, o);
+  // A list read before is shown from the device when no answer comes.
+  const answer = await orKept(o.endpoint ?? settings.contentEndpoint, [...(o.query ?? []), ...fields], () =>
+    requestAnswer(fields, o),
+  );
   if (!answer.ok) {
     area.setAttribute(FAILED_MARK, answer.reason);
     return 'failed';
@@ -89,5 +93,6 @@ export async function loadFragment(area: Element, fields: Fields, o: LoadOptions
   const fragment = (o.parse ?? parseFragment)(answer.text);
   if (o.insert) o.insert(area, fragment);
   else area.replaceChildren(fragment);
+  markKept(area, fields, answer.keptAt);
   return 'inserted';
 }

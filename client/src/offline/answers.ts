@@ -1,0 +1,92 @@
+// Lists the user has read are kept on the device, keyed by where their form went and its fields
+// (the user's id among them), so a screen opened without a connection shows the last answer it got,
+// marked with the time it was read.
+import './offline.css';
+import type { Answer } from '../fragment.ts';
+
+const CACHE = 'orvena-answers';
+const KEPT_AT = 'X-Kept-At';
+
+/** The class of the line that says an area shows a kept answer. */
+export const OFFLINE_LINE = 'offline-asof';
+
+/** A successful answer, or one kept from an earlier reading (`keptAt`: when it was read, ms). */
+export type KeptAnswer = Answer & { keptAt?: number };
+
+function cacheAvailable(): boolean {
+  return typeof caches !== 'undefined';
+}
+
+/** The cache entry's address: never requested, only a key of the kept answers. */
+function keyOf(url: string, fields: [string, string][]): string {
+  const k = JSON.stringify([url, fields]);
+  return new URL(`__kept/answer?k=${encodeURIComponent(k)}`, location.origin).href;
+}
+
+/** An answer that never came (no connection, no reply in time), as opposed to a refusal. */
+function noAnswer(reason: string): boolean {
+  return !reason.startsWith('status ') && !reason.startsWith('not text');
+}
+
+async function keep(key: string, text: string): Promise<void> {
+  const cache = await caches.open(CACHE);
+  await cache.put(key, new Response(text, { headers: { 'Content-Type': 'text/html', [KEPT_AT]: String(Date.now()) } }));
+}
+
+async function kept(key: string): Promise<{ text: string; keptAt: number } | null> {
+  const res = await (await caches.open(CACHE)).match(key);
+  if (!res) return null;
+  return { text: await res.text(), keptAt: Number(res.headers.get(KEPT_AT)) || 0 };
+}
+
+/**
+ * Asks for the answer; a good one is kept, and when none came the one kept for the same request
+ * stands in for it. Only for reading requests: a write must never be answered from the device.
+ */
+export async function orKept(url: string, fields: [string, string][], ask: () => Promise<Answer>): Promise<KeptAnswer> {
+  const answer = await ask();
+  if (!cacheAvailable()) return answer;
+  const key = keyOf(url, fields);
+  try {
+    if (answer.ok) {
+      await keep(key, answer.text);
+      return answer;
+    }
+    if (!noAnswer(answer.reason)) return answer;
+    const copy = await kept(key);
+    return copy ? { ok: true, text: copy.text, keptAt: copy.keptAt } : answer;
+  } catch {
+    // A device that cannot store (private mode, full disk) reads only from the network.
+    return answer;
+  }
+}
+
+const clock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Asia/Jakarta',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "Offline, per 10:42" (Jakarta time), the mark of a kept answer. */
+export function offlineText(keptAt: number): string {
+  return `Offline, per ${clock.format(new Date(keptAt))}`;
+}
+
+/** Actions whose kept answer is a balance, which may have changed since. */
+const BALANCES = new Set(['loadUserPoint']);
+
+/** Shows before `area` whether it holds a kept answer (and of when), or removes that line. */
+export function markKept(area: Element, fields: [string, string][], keptAt: number | undefined): void {
+  const prev = area.previousElementSibling;
+  if (prev?.classList.contains(OFFLINE_LINE)) prev.remove();
+  if (keptAt === undefined) return;
+  const line = document.createElement('p');
+  line.className = OFFLINE_LINE;
+  line.setAttribute('role', 'status');
+  const action = fields.find(([name]) => name === 'action')?.[1] ?? '';
+  line.textContent = BALANCES.has(action)
+    ? `${offlineText(keptAt)} · saldo mungkin sudah berubah`
+    : offlineText(keptAt);
+  area.before(line);
+}
