@@ -79,7 +79,8 @@ const expected: Record<string, string[]> = {
   'frame-src': sources('self', 'video', 'live', 'docs'),
   'child-src': sources('self', 'video', 'live', 'docs'),
   'img-src': [...sources('self', 'content', 'kinetra', 'lms', 'legacy'), 'data:', 'blob:'],
-  'media-src': sources('self', 'content', 'lms'),
+  // A podcast kept on the device plays from a blob.
+  'media-src': [...sources('self', 'content', 'lms'), 'blob:'],
   'style-src': sources('self', 'kinetra'),
   'frame-ancestors': sources('self'),
   'object-src': ["'none'"],

@@ -75,8 +75,9 @@ export function clientPolicy(a: Addresses): Record<string, string[]> {
     // Pictures of the content service, KINETRA's posts, the vouchers, the players and the LMS's
     // stored texts; icons of the style sheets (data:) and a picture chosen for upload (blob:).
     'img-src': [...at(s.contentBase, s.kinetraEndpoint, s.voucherImageBase, s.legacyBase, s.lmsBase), 'data:', 'blob:'],
-    // Podcasts from the content service's audio folder and the LMS's book-file script.
-    'media-src': at(s.contentBase, s.lmsBase),
+    // Podcasts from the content service's audio folder and the LMS's book-file script; one kept on
+    // the device plays from a blob.
+    'media-src': [...at(s.contentBase, s.lmsBase), 'blob:'],
     // The KINETRA content pages come with their stylesheets.
     'style-src': at(s.kinetraPages),
     // Fragments and page kits set inline style attributes.

@@ -1,6 +1,7 @@
 // The handlers that the content service's fragments call by name. Each screen installs the ones
 // its fragments name on `window` (installHandlers), since inline handlers can only reach globals.
 import { loadFragment, post, userid } from '../fragment.ts';
+import { playKept } from '../offline/files.ts';
 import { logOpening, sendOpening } from '../opening-log.ts';
 import { session } from '../session.ts';
 import { settings } from '../settings.ts';
@@ -39,8 +40,7 @@ export function playAudio(url: string, id: string | number): void {
   void logOpening(String(id), 'e-podcast');
   const player = document.querySelector<HTMLAudioElement>('#podcastPlayer');
   if (!player) return;
-  player.src = url;
-  void player.play().catch(() => {});
+  void playKept(player, url);
 }
 
 /** The kind that the accordion logs: the screen sets it (e-faq or e-glossary). */

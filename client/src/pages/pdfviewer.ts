@@ -3,6 +3,7 @@
 import '../styles/pdfviewer.css';
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type RenderTask } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { NeedsNetwork, openFile } from '../offline/files.ts';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -97,10 +98,13 @@ async function open(): Promise<void> {
     return;
   }
   try {
+    // A book once opened is kept on the device and opens again without a connection.
+    const data = new Uint8Array(await (await openFile(file, 'e-book', document.title)).arrayBuffer());
     // The pages' policy allows no eval: pdf.js reads a book's functions without compiling them.
-    doc = await getDocument({ url: file, isEvalSupported: false }).promise;
-  } catch {
-    status.textContent = 'Dokumen tidak dapat dibuka.';
+    doc = await getDocument({ data, isEvalSupported: false }).promise;
+  } catch (err) {
+    status.textContent =
+      err instanceof NeedsNetwork ? 'Buku ini belum tersimpan. Butuh koneksi internet.' : 'Dokumen tidak dapat dibuka.';
     return;
   }
   $('pageCount').textContent = String(doc.numPages);

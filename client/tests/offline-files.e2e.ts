@@ -1,0 +1,58 @@
+// E-books opened with a connection are read again without one; one never opened says it needs the
+// network; the screen of kept files lists what is kept and frees it.
+import { expect, type Page, test } from './fixture.ts';
+import { client, signedIn } from './session.ts';
+
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+async function openFirstBook(page: Page): Promise<string> {
+  await page.goto(`${client}/e-book.html`);
+  await page.locator('.faqWrapper #itemContent').first().click();
+  const viewer = page.frameLocator('iframe.iframeportrait');
+  await expect(viewer.locator('#pageCount')).toHaveText(/^\d+$/, { timeout: 15000 });
+  return viewer.locator('#pageCount').innerText();
+}
+
+test('a book opened before opens again offline, is listed as kept, and is gone once freed', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  await page.goto(`${client}/main_menu.html`);
+  await workerReady(page);
+  const pages = await openFirstBook(page);
+  const file = new URL((await page.locator('iframe.iframeportrait').getAttribute('src'))!).searchParams.get('file');
+  await page.close();
+
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  expect(await openFirstBook(offline)).toBe(pages);
+
+  await offline.goto(`${client}/offline.html`);
+  const row = offline.locator('.offline-file');
+  await expect(row).toHaveCount(1);
+  expect(await row.getAttribute('data-url')).toBe(file);
+  await expect(row).toContainText(/E-book · \d+,\d MB · dibuka /);
+  await expect(offline.locator('#offlineUsage')).toHaveText(/^Terpakai \d+,\d MB dari 200,0 MB$/);
+  await row.getByRole('button', { name: 'Hapus' }).click();
+  await expect(offline.locator('.offline-file')).toHaveCount(0);
+  await expect(offline.locator('.offline-empty')).toHaveText('Belum ada yang tersimpan.');
+
+  // Freed, the book is no longer on the device.
+  await offline.goto(`${client}/pdfviewer.html?file=${encodeURIComponent(file!)}`);
+  await expect(offline.locator('#status')).toHaveText('Buku ini belum tersimpan. Butuh koneksi internet.');
+});
+
+test('a book never opened says offline that it needs the network', async ({ page, context }) => {
+  await signedIn(page);
+  await page.goto(`${client}/e-book.html`);
+  await workerReady(page);
+  await page.close();
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  const never = `${new URL(client).origin}/never-opened.pdf`;
+  await offline.goto(`${client}/pdfviewer.html?file=${encodeURIComponent(never)}`);
+  await expect(offline.locator('#status')).toHaveText('Buku ini belum tersimpan. Butuh koneksi internet.');
+});
