@@ -1,17 +1,25 @@
 // The session credential of a hub sign-in: once the legacy service has accepted the NIK and the
 // password, the content service checks them itself and answers a signed credential, kept in the
 // session store under `token` and sent with every request to our services.
-import { postForm } from './request.ts';
+import { postForm, type RequestOptions } from './request.ts';
 import { session } from './session.ts';
 import { settings } from './settings.ts';
 
 /** Asks for the credential of a sign-in; null when none was given (the sign-in cannot go on). */
-export async function requestCredential(nik: string, password: string): Promise<string | null> {
+export async function requestCredential(
+  nik: string,
+  password: string,
+  options: RequestOptions = {},
+): Promise<string | null> {
   try {
-    const res = await postForm(`${settings.contentBase}/session.php`, [
-      ['username', nik],
-      ['password', password],
-    ]);
+    const res = await postForm(
+      `${settings.contentBase}/session.php`,
+      [
+        ['username', nik],
+        ['password', password],
+      ],
+      options,
+    );
     if (!res.ok) return null;
     const { token } = (await res.json()) as { token?: unknown };
     return typeof token === 'string' && token !== '' ? token : null;

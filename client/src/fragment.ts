@@ -1,12 +1,15 @@
 // The one fragment loader of every screen: it posts a form through the shared request helpers,
 // accepts only a successful answer with a text body, parses it through a <template> and inserts it.
-// A failure leaves the area as it was, marked with data-fragment-failed; the user is shown nothing.
+// "loading..." (over the area's placeholder) shows while it waits, at most the service wait; when no
+// answer came, or an error did, the area is marked with data-fragment-failed and says so with a
+// button that asks again.
 import { markKept, orKept } from './offline/answers.ts';
 import { postForm, type RequestOptions } from './request.ts';
 import { session } from './session.ts';
-import { settings } from './settings.ts';
+import { serviceWaitMs, settings } from './settings.ts';
+import { doneLoading, LOADING_TEXT, offerRetry, showLoading } from './waiting.ts';
 
-export const LOADING_TEXT = 'loading...';
+export { LOADING_TEXT };
 
 /** The mark of an area whose last request failed; its value says why ("status 500", "network", ...). */
 export const FAILED_MARK = 'data-fragment-failed';
@@ -50,8 +53,8 @@ export async function requestAnswer(fields: Fields, r: FragmentRequest = {}): Pr
     const type = res.headers.get('Content-Type');
     if (type !== null && !/^text\//i.test(type)) return { ok: false, reason: `not text: ${type}` };
     return { ok: true, text: await res.text() };
-  } catch {
-    return { ok: false, reason: 'network' };
+  } catch (err) {
+    return { ok: false, reason: (err as Error | undefined)?.name === 'TimeoutError' ? 'timeout' : 'network' };
   }
 }
 
@@ -62,10 +65,15 @@ export async function post(fields: Fields, r: FragmentRequest = {}): Promise<str
 }
 
 export interface LoadOptions extends FragmentRequest {
-  /** What the area shows while the request runs ("loading..."); false keeps what it shows. */
+  /**
+   * What the area shows while the request runs ("loading..."); false keeps what it shows, and then
+   * a failure leaves it too (the caller's `onFailure` decides).
+   */
   loading?: string | false;
   /** What an empty answer does; by default the area keeps what it shows. */
   onEmpty?: (area: Element) => void;
+  /** What a failure does to an area whose content was kept (`loading: false`). */
+  onFailure?: (area: Element) => void;
   /** How the answer becomes nodes; by default every element of the fragment is kept. */
   parse?: (markup: string) => DocumentFragment;
   /** How the parsed fragment goes in; by default it replaces the area's content. */
@@ -74,25 +82,46 @@ export interface LoadOptions extends FragmentRequest {
 
 export type LoadResult = 'inserted' | 'empty' | 'failed';
 
-/** Fills `area` with the answer to the fields; "loading..." until then, and after a failure. */
+/** The loads of each area, so that a failure of one that a later load overtook changes nothing. */
+const loads = new WeakMap<Element, number>();
+
+/**
+ * Fills `area` with the answer to the fields: "loading..." until then. When no answer comes within
+ * the service wait, or a failure does, the area says so and asks again when its button is pressed;
+ * the promise settles once an answer went in (or, with `loading: false`, at the first failure).
+ */
 export async function loadFragment(area: Element, fields: Fields, o: LoadOptions = {}): Promise<LoadResult> {
-  if (o.loading !== false) area.textContent = o.loading ?? LOADING_TEXT;
-  area.removeAttribute(FAILED_MARK);
-  // A list read before is shown from the device when no answer comes.
-  const answer = await orKept(o.endpoint ?? settings.contentEndpoint, [...(o.query ?? []), ...fields], () =>
-    requestAnswer(fields, o),
-  );
-  if (!answer.ok) {
+  for (;;) {
+    const turn = (loads.get(area) ?? 0) + 1;
+    loads.set(area, turn);
+    if (o.loading !== false) showLoading(area, o.loading ?? LOADING_TEXT);
+    area.removeAttribute(FAILED_MARK);
+    // A list read before is shown from the device when no answer comes.
+    const answer = await orKept(o.endpoint ?? settings.contentEndpoint, [...(o.query ?? []), ...fields], () =>
+      requestAnswer(fields, { ...o, timeoutMs: o.timeoutMs ?? serviceWaitMs() }),
+    );
+    if (answer.ok) {
+      doneLoading(area);
+      if (answer.text.trim() === '') {
+        // "loading..." stays where the screen has nothing else to say, but nothing is coming.
+        area.querySelector(':scope > .sk')?.remove();
+        o.onEmpty?.(area);
+        return 'empty';
+      }
+      const fragment = (o.parse ?? parseFragment)(answer.text);
+      if (o.insert) o.insert(area, fragment);
+      else area.replaceChildren(fragment);
+      markKept(area, fields, answer.keptAt);
+      return 'inserted';
+    }
+    // A later load of the area has taken over: its outcome is what the area shows.
+    if (loads.get(area) !== turn) return 'failed';
     area.setAttribute(FAILED_MARK, answer.reason);
-    return 'failed';
+    if (o.loading === false) {
+      o.onFailure?.(area);
+      return 'failed';
+    }
+    await offerRetry(area);
+    if (loads.get(area) !== turn) return 'failed';
   }
-  if (answer.text.trim() === '') {
-    o.onEmpty?.(area);
-    return 'empty';
-  }
-  const fragment = (o.parse ?? parseFragment)(answer.text);
-  if (o.insert) o.insert(area, fragment);
-  else area.replaceChildren(fragment);
-  markKept(area, fields, answer.keptAt);
-  return 'inserted';
 }

@@ -1,5 +1,6 @@
 // The fragment loader as the screens use it: requests answered from a table of action -> response,
-// and what each area then shows, with the failure mark the loader leaves on an area it could not fill.
+// and what each area then shows, with the failure mark the loader leaves on an area it could not fill
+// (which then says so and offers to ask again).
 import { expect, type Page, type Route, test } from './fixture.ts';
 import { client, contentEndpoint, credentialOf, signedIn, stack } from './session.ts';
 
@@ -45,6 +46,8 @@ async function answerFrom(page: Page, endpoint: string, table: Record<string, Re
 }
 
 const ok = (body: string, type = HTML): Reply => ({ status: 200, body, type });
+/** What an area shows once its request failed. */
+const FAILED = 'Data belum dapat dimuat. Coba lagi';
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 interface Row {
@@ -77,22 +80,22 @@ const home: Row[] = [
     action: 'loadLatestContent e-glossary',
     area: '#eglossaryContent',
     reply: { status: 500, body: '' },
-    shows: 'loading...',
+    shows: FAILED,
     mark: 'status 500',
   },
   {
     action: 'loadLatestContent e-mov',
     area: '#emovContent',
     reply: ok('{"tiles":[]}', 'application/json'),
-    shows: 'loading...',
+    shows: FAILED,
     mark: 'not text: application/json',
   },
-  { action: 'loadPopularContent', area: '#popularContent', reply: 'network', shows: 'loading...', mark: 'network' },
+  { action: 'loadPopularContent', area: '#popularContent', reply: 'network', shows: FAILED, mark: 'network' },
   {
     action: 'loadUserPopularContent',
     area: '#favouriteContent',
     reply: { status: 200, body: PNG, type: 'image/png' },
-    shows: 'loading...',
+    shows: FAILED,
     mark: 'not text: image/png',
   },
   {
@@ -107,7 +110,8 @@ const home: Row[] = [
     action: 'loadRiskProfile',
     area: '#riskContent',
     reply: { status: 404, body: 'Not Found', type: 'text/plain' },
-    shows: 'loading...',
+    // The rank area is a link: its message and button stand after it (a button may not sit in a link).
+    shows: '',
     mark: 'status 404',
   },
   { action: 'loadSettingGreeting', area: '#greeting', reply: ok('  \n'), shows: 'loading...', mark: null },
@@ -130,7 +134,7 @@ test.describe('home screen, every section answered from the table', () => {
   });
 
   for (const row of home) {
-    const outcome = row.mark ? `keeps "loading..." marked "${row.mark}"` : `shows ${JSON.stringify(row.shows)}`;
+    const outcome = row.mark ? `says it failed, marked "${row.mark}"` : `shows ${JSON.stringify(row.shows)}`;
     test(`${row.action}: ${outcome}`, async ({ page }) => {
       const area = page.locator(row.area);
       if (row.mark) await expect(area).toHaveAttribute('data-fragment-failed', row.mark);
@@ -168,7 +172,7 @@ const sylva: Row[] = [
     action: 'dashboardEvaluation',
     area: '#qualityTable',
     reply: { status: 500, body: '' },
-    shows: 'loading...',
+    shows: FAILED,
     mark: 'status 500',
   },
 ];
@@ -209,7 +213,7 @@ test('a later answer that arrives clears the mark of the failure before it', asy
   await page.goto(`${client}/e-faq.html`);
   const list = page.locator('.faqWrapper');
   await expect(list).toHaveAttribute('data-fragment-failed', 'status 500');
-  await expect(list).toHaveText('loading...');
+  await expect(list).toHaveText(FAILED);
   fail = false;
   await page.locator('#search').fill('kartu');
   await page.locator('#search').press('Enter');

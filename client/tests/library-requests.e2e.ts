@@ -45,7 +45,8 @@ for (const [screen, bodies, keys] of firstRequests) {
   });
 }
 
-// A failed request leaves "loading..." in its area: an error status and a broken connection alike.
+// A failed request says so in its area, with a button that asks again: an error status and a
+// broken connection alike.
 const failing: [string, string][] = [
   ['e-book', '.faqWrapper'],
   ['history', '.mostViewItemWrapper'],
@@ -54,12 +55,12 @@ const failing: [string, string][] = [
 ];
 for (const [screen, area] of failing) {
   for (const how of ['500', 'abort'] as const) {
-    test(`${screen}: ${how} keeps "loading..." in ${area}`, async ({ page }) => {
+    test(`${screen}: ${how} says so in ${area} and offers to try again`, async ({ page }) => {
       await page.route(`${contentEndpoint}*`, (r) =>
         how === '500' ? r.fulfill({ status: 500, body: '' }) : r.abort(),
       );
       await open(page, screen);
-      await expect(page.locator(area)).toHaveText('loading...');
+      await expect(page.locator(area)).toHaveText('Data belum dapat dimuat. Coba lagi');
     });
   }
 }

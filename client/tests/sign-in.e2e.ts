@@ -154,7 +154,7 @@ const faults = [
   { what: 'the legacy service answers something else than JSONP', url: /login_process\.php/, body: 'Gateway timeout' },
 ];
 for (const f of faults) {
-  test(`${f.what}: "Mengecek ..." stays and no key is written`, async ({ page }) => {
+  test(`${f.what}: the connection failure is said, the button comes back, no key is written`, async ({ page }) => {
     await openLogin(page);
     let answered!: () => void;
     const done = new Promise<void>((r) => {
@@ -167,8 +167,9 @@ for (const f of faults) {
     });
     await signIn(page, '10001', DEMO_PASSWORD);
     await done;
-    await page.clock.runFor(3000);
-    await expect(message(page)).toHaveText('Mengecek ...');
+    await page.clock.runFor(200);
+    await expect(message(page).locator('.msg-error')).toHaveText('Koneksi ke server gagal. Silakan coba lagi.');
+    await expect(page.locator('#loginButton')).toBeEnabled();
     expect(await sessionStore(page)).toEqual({});
     expect(page.url()).toContain('/login.html');
   });

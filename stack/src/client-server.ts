@@ -26,6 +26,8 @@ export function clientSettings(a: Addresses) {
     pdfViewer: `${a.client}/pdfviewer.html`,
     voucherImageBase: a.lms,
     docViewer: `${a.docViewer}/`,
+    // How long a screen waits for a service before it offers to try again.
+    serviceWaitMs: 8000,
   };
 }
 

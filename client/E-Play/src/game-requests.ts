@@ -1,7 +1,9 @@
 // The game's two kinds of requests to the legacy service: read requests (500 ms, failures do
 // nothing) and send requests (no time-out; an answer handler where the screen needs the answer).
-import { getRequest, unwrapJsonp } from '../../src/request.ts';
+import { getRequest, type RequestOptions, unwrapJsonp } from '../../src/request.ts';
 import { ambilData, legacyUrl, READ_TIMEOUT_MS } from '../../src/shell/legacy.ts';
+import { tmpilPreload, ttupPreload } from '../../src/shell/preload.ts';
+import { offerRetry } from '../../src/waiting.ts';
 import { records, text } from './fields.ts';
 
 export type Params = [string, string][];
@@ -23,9 +25,43 @@ export function readRequestOr(
     .then(handler, failed);
 }
 
-/** A send request; `handler` gets the answer's JSON value, and nothing happens when none came. */
-export function sendRequest(endpoint: string, params: Params, handler?: (answer: unknown) => void): Promise<boolean> {
-  return getRequest(legacyUrl(endpoint, params))
+/**
+ * A read request that a screen waits on: when no answer comes (a read gives up after 500 ms), the
+ * loading indicator goes, `show` puts a message with its "Coba lagi" button where the answer would
+ * have gone, and the button shows the indicator and sends the request again.
+ */
+export function readRequestRetrying(
+  endpoint: string,
+  params: Params,
+  handler: (answer: unknown) => void,
+  show: (box: HTMLElement) => void,
+): void {
+  const ask = () =>
+    readRequestOr(endpoint, params, handler, () => {
+      ttupPreload();
+      const box = document.createElement('div');
+      box.className = 'ep-failed';
+      show(box);
+      void offerRetry(box).then(() => {
+        box.remove();
+        tmpilPreload();
+        ask();
+      });
+    });
+  ask();
+}
+
+/**
+ * A send request; `handler` gets the answer's JSON value, and nothing happens when none came (the
+ * promise says whether one did). `options` may bound the wait where a screen says it waited too long.
+ */
+export function sendRequest(
+  endpoint: string,
+  params: Params,
+  handler?: (answer: unknown) => void,
+  options: RequestOptions = {},
+): Promise<boolean> {
+  return getRequest(legacyUrl(endpoint, params), options)
     .then(async (res) => {
       if (!handler) return res.ok;
       handler(unwrapJsonp(await res.text()));

@@ -58,6 +58,11 @@ export function showMore(list: Element, box: HTMLInputElement, moreAction: strin
       ],
       loading: false,
       onEmpty: dropBlock,
+      // No answer: the tapped page's "Show more" comes back, and a tap asks again.
+      onFailure: () => {
+        for (const s of list.querySelectorAll<HTMLElement>('.loding')) s.style.display = 'none';
+        for (const s of list.querySelectorAll<HTMLElement>('.show_more')) s.style.display = '';
+      },
       insert: (area, fragment) => {
         dropBlock();
         area.append(fragment);

@@ -4,7 +4,7 @@ import { credentialCurrent, forgetCredential, requestCredential } from '../crede
 import { isOffline } from '../platform/network.ts';
 import { getRequest, postForm, unwrapJsonp } from '../request.ts';
 import { isPresent, session, shortName } from '../session.ts';
-import { settings } from '../settings.ts';
+import { serviceWaitMs, settings } from '../settings.ts';
 import { fadeIn, fadeOut } from './fade.ts';
 import { legacyUrl } from './legacy.ts';
 import { urlVar } from './url-vars.ts';
@@ -22,6 +22,9 @@ export const UNDERLINE_DELAY_MS = 200;
 export const HANDOVER_STEPS_MS = [200, 500, 800] as const;
 
 const HOME = 'main_menu.html';
+
+/** What the user reads when a service did not answer within the wait, or answered an error. */
+export const NO_ANSWER_TEXT = 'Koneksi ke server gagal. Silakan coba lagi.';
 
 type MessageStyle = 'checking' | 'error' | 'init';
 
@@ -50,6 +53,7 @@ interface EmployeeAnswer {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 const panel = document.getElementById('loginPanel') as HTMLElement;
+const form = document.getElementById('loginForm') as HTMLFormElement;
 const nikField = document.getElementById('nik') as HTMLInputElement;
 const passwordField = document.getElementById('password') as HTMLInputElement;
 const messageArea = document.getElementById('loginMessage') as HTMLElement;
@@ -115,17 +119,26 @@ function handOver(): void {
   }, toMessage);
 }
 
-// No request has a time-out; a failure of any leaves "Mengecek ..." on screen.
+/** Whether a sign-in is under way: the button waits for its outcome. */
+function busy(on: boolean): void {
+  loginButton.disabled = on;
+  loginButton.setAttribute('aria-busy', String(on));
+}
+
+// Every request waits at most the service wait; a failure of any says so and gives the button back.
 async function signIn(nik: string, password: string): Promise<void> {
+  const wait = { timeoutMs: serviceWaitMs() };
   const res = await getRequest(
     legacyUrl('login_process.php', [
       ['callback', 'dbo'],
       ['username', nik],
       ['password', password],
     ]),
+    wait,
   );
   const answer = (unwrapJsonp(await res.text()) as SignInAnswer[])[0];
   const pesan = Number(text(answer?.pesan));
+  if (pesan !== 1) busy(false);
   if (pesan === 0) {
     showMessage('error', 'Password salah');
     underline(passwordField);
@@ -137,13 +150,14 @@ async function signIn(nik: string, password: string): Promise<void> {
     return;
   }
   // The credential of this sign-in, for every request to our services from here on (the lookup is one).
-  const token = await requestCredential(nik, password);
-  if (token === null) return;
+  const token = await requestCredential(nik, password, wait);
+  if (token === null) throw new Error('no session credential');
   const lookup = await postForm(`${settings.kinetraEndpoint}get_employee_data.php`, [['nip', text(answer.username)]], {
+    ...wait,
     credential: token,
   });
   const employee = JSON.parse(await lookup.text()) as EmployeeAnswer;
-  if (typeof employee !== 'object' || employee === null) return;
+  if (typeof employee !== 'object' || employee === null) throw new Error('the employee lookup answered no object');
   writeSession(answer, employee, token);
   handOver();
 }
@@ -166,7 +180,11 @@ function onLogin(): void {
     showMessage('error', 'Cek Kembali Koneksi Internet Anda');
     return;
   }
-  signIn(nik, password).catch(() => {});
+  busy(true);
+  signIn(nik, password).catch(() => {
+    busy(false);
+    showMessage('error', NO_ANSWER_TEXT);
+  });
 }
 
 function open(): void {
@@ -181,6 +199,16 @@ function open(): void {
   setTimeout(() => fadeIn(panel, FADE_MS), PANEL_SHOW_DELAY_MS);
 }
 
-loginButton.addEventListener('click', onLogin);
+// The button and the keyboard's Enter (Go) both send the form.
+form.addEventListener('submit', (e) => {
+  e.preventDefault();
+  if (!loginButton.disabled) onLogin();
+});
+// Enter in the NIK field goes on to the password while that is still empty.
+nikField.addEventListener('keydown', (e) => {
+  if (e.key !== 'Enter' || passwordField.value !== '') return;
+  e.preventDefault();
+  passwordField.focus();
+});
 for (const f of [nikField, passwordField]) f.addEventListener('keyup', hideMessage);
 open();

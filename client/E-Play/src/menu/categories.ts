@@ -7,7 +7,7 @@ import 'swiper/css/pagination';
 import { tmpilPreload, ttupPreload } from '../../../src/shell/preload.ts';
 import { el } from '../dom.ts';
 import { countText, records, text } from '../fields.ts';
-import { readRequest } from '../game-requests.ts';
+import { readRequestRetrying } from '../game-requests.ts';
 import { pageUrl } from '../params.ts';
 import { MENU } from '../timing.ts';
 import { menu } from './context.ts';
@@ -30,13 +30,18 @@ function card(id: string, name: string, players: string, tone: number): HTMLElem
 
 export function loadCategories(container: HTMLElement): void {
   tmpilPreload();
-  readRequest('ambil_kategori.php', [['callback', 'dbo']], (answer) => {
-    const cards = records(answer)
-      .reverse()
-      .map((r, i) => card(text(r.kategoriid), text(r.kategoriname), countText(r.jml), i % CARD_TONES));
-    ttupPreload();
-    setTimeout(() => fill(container, cards), MENU.carouselFillDelay);
-  });
+  readRequestRetrying(
+    'ambil_kategori.php',
+    [['callback', 'dbo']],
+    (answer) => {
+      const cards = records(answer)
+        .reverse()
+        .map((r, i) => card(text(r.kategoriid), text(r.kategoriname), countText(r.jml), i % CARD_TONES));
+      ttupPreload();
+      setTimeout(() => fill(container, cards), MENU.carouselFillDelay);
+    },
+    (box) => container.before(box),
+  );
 }
 
 function fill(container: HTMLElement, cards: HTMLElement[]): void {

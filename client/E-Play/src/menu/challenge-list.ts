@@ -3,7 +3,7 @@ import { session } from '../../../src/session.ts';
 import { tmpilPreload, ttupPreload } from '../../../src/shell/preload.ts';
 import { type ChallengeRow, challengeRows, type Middle } from '../challenges.ts';
 import { byId, el, img } from '../dom.ts';
-import { firstMessage, readRequest, sendRequest } from '../game-requests.ts';
+import { firstMessage, readRequestRetrying, sendRequest } from '../game-requests.ts';
 import { pageUrl } from '../params.ts';
 import { PICTURE } from '../pictures.ts';
 import { MENU } from '../timing.ts';
@@ -110,7 +110,7 @@ function render(answer: unknown): void {
 
 export function reloadChallenges(): void {
   tmpilPreload();
-  readRequest(
+  readRequestRetrying(
     'ambil_notif.php',
     [
       ['callback', 'notif'],
@@ -119,6 +119,10 @@ export function reloadChallenges(): void {
     (answer) => {
       ttupPreload();
       render(answer);
+      showPane(2, MENU.challengePaneShow);
+    },
+    (box) => {
+      byId('pane2').replaceChildren(el('h2', { class: 'ep-pane-title' }, 'Tantangan'), box);
       showPane(2, MENU.challengePaneShow);
     },
   );

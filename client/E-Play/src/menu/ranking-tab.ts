@@ -4,7 +4,7 @@ import { session } from '../../../src/session.ts';
 import { tmpilPreload, ttupPreload } from '../../../src/shell/preload.ts';
 import { byId, el, img } from '../dom.ts';
 import { isTopRank } from '../fields.ts';
-import { readRequest } from '../game-requests.ts';
+import { readRequestRetrying } from '../game-requests.ts';
 import { type RankingItem, rankingItems } from '../ranking.ts';
 import { MENU } from '../timing.ts';
 import { emptyNotice } from './challenge-list.ts';
@@ -61,7 +61,7 @@ function render(answer: unknown): void {
 
 export function reloadRanking(): void {
   tmpilPreload();
-  readRequest(
+  readRequestRetrying(
     'leaderboard.php',
     [
       ['callback', 'leader'],
@@ -70,6 +70,10 @@ export function reloadRanking(): void {
     (answer) => {
       ttupPreload();
       render(answer);
+      showPane(3, MENU.rankingPaneShow);
+    },
+    (box) => {
+      byId('pane3').replaceChildren(box);
       showPane(3, MENU.rankingPaneShow);
     },
   );

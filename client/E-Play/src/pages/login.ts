@@ -4,6 +4,7 @@ import '../../../src/styles/theme.css';
 import '../../styles/eplay.css';
 import { forgetCredential, obtainCredential } from '../../../src/credential.ts';
 import { isPresent, session } from '../../../src/session.ts';
+import { serviceWaitMs } from '../../../src/settings.ts';
 import { after, byId, el, fadeOutHide, showFadeIn } from '../dom.ts';
 import { records, text } from '../fields.ts';
 import { sendRequest } from '../game-requests.ts';
@@ -17,6 +18,9 @@ import { SIGN_IN } from '../timing.ts';
 export const APP_NAME = (import.meta.env.VITE_EPLAY_APP_NAME as string | undefined) || 'e-play';
 
 type Style = 'checking' | 'error' | 'init';
+
+/** What the player reads when the game's service did not answer within the wait. */
+export const NO_ANSWER_TEXT = 'Koneksi ke server gagal. Silakan coba lagi.';
 
 const pad = byId('signInPad');
 const nameField = byId<HTMLInputElement>('userName');
@@ -83,6 +87,8 @@ function onAnswer(answer: unknown): void {
 }
 
 function onEnter(): void {
+  // A sign-in under way: its outcome comes first.
+  if (button.disabled) return;
   const name = nameField.value;
   const password = passwordField.value;
   if (name === '') {
@@ -96,6 +102,7 @@ function onEnter(): void {
     return;
   }
   showMessage('checking', 'Mengecek ...');
+  button.disabled = true;
   void sendRequest(
     'login_process.php',
     [
@@ -109,9 +116,18 @@ function onEnter(): void {
       if (signInOutcome(answer) === 'signed-in') {
         session.remove('token');
         void obtainCredential(name, password).finally(() => onAnswer(answer));
-      } else onAnswer(answer);
+      } else {
+        button.disabled = false;
+        onAnswer(answer);
+      }
     },
-  );
+    { timeoutMs: serviceWaitMs() },
+  ).then((answered) => {
+    if (answered) return;
+    // No answer within the wait, or one that is no sign-in answer: the player may try again.
+    button.disabled = false;
+    showMessage('error', NO_ANSWER_TEXT);
+  });
 }
 
 for (const [field, other] of [

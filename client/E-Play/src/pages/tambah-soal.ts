@@ -6,7 +6,7 @@ import { postText } from '../../../src/request.ts';
 import { settings } from '../../../src/settings.ts';
 import { byId, el } from '../dom.ts';
 import { records, text } from '../fields.ts';
-import { firstMessage, readRequest } from '../game-requests.ts';
+import { firstMessage, readRequestRetrying } from '../game-requests.ts';
 import { checkQuestion, type Field } from '../question-form.ts';
 
 const form = byId<HTMLFormElement>('questionForm');
@@ -43,15 +43,20 @@ function showError(field: Field, message: string): void {
   byId(field).classList.add('is-invalid');
 }
 
-readRequest('ambil_kategori.php', [['callback', 'dbo']], (answer) => {
-  const list = records(answer);
-  categoryIds = list.map((r) => text(r.kategoriid));
-  category.replaceChildren(
-    el('option', { value: '' }, 'Pilih kategori'),
-    ...list.map((r) => el('option', { value: text(r.kategoriid) }, text(r.kategoriname))),
-  );
-  category.disabled = false;
-});
+readRequestRetrying(
+  'ambil_kategori.php',
+  [['callback', 'dbo']],
+  (answer) => {
+    const list = records(answer);
+    categoryIds = list.map((r) => text(r.kategoriid));
+    category.replaceChildren(
+      el('option', { value: '' }, 'Pilih kategori'),
+      ...list.map((r) => el('option', { value: text(r.kategoriid) }, text(r.kategoriname))),
+    );
+    category.disabled = false;
+  },
+  (box) => category.after(box),
+);
 
 form.addEventListener('input', (e) => {
   const target = e.target as HTMLElement;

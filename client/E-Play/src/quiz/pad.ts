@@ -5,7 +5,7 @@ import { tmpilPreload, ttupPreload } from '../../../src/shell/preload.ts';
 import { after, byId, el, fadeOutHide, img, showFadeIn } from '../dom.ts';
 import { progressPercent, type RandomSource, Round, toQuestion } from '../engine.ts';
 import { records } from '../fields.ts';
-import { type Params, readRequest } from '../game-requests.ts';
+import { type Params, readRequestRetrying } from '../game-requests.ts';
 import { PICTURE } from '../pictures.ts';
 import { QUIZ } from '../timing.ts';
 
@@ -116,24 +116,29 @@ function play(round: Round, screen: PadScreen): void {
 export function startPad(screen: PadScreen): void {
   tmpilPreload();
   document.body.setAttribute('aria-busy', 'true');
-  readRequest(screen.endpoint, screen.params, (answer) => {
-    document.body.removeAttribute('aria-busy');
-    const questions = records(answer).map(toQuestion);
-    const [toHide, toFade, toStart] = QUIZ.start;
-    after(toHide, () => {
-      ttupPreload();
-      after(toFade, () => {
-        if (questions.length === 0) {
-          screen.onEmpty();
-          return;
-        }
-        // The first question is in place before the pad fades in, so it never shows empty.
-        // The chosen answer is a button's text as shown, so the key is compared as it would show.
-        play(new Round(questions, screen.random, formattedText), screen);
-        showFadeIn(pad(), toStart, () => setProgress(1));
+  readRequestRetrying(
+    screen.endpoint,
+    screen.params,
+    (answer) => {
+      document.body.removeAttribute('aria-busy');
+      const questions = records(answer).map(toQuestion);
+      const [toHide, toFade, toStart] = QUIZ.start;
+      after(toHide, () => {
+        ttupPreload();
+        after(toFade, () => {
+          if (questions.length === 0) {
+            screen.onEmpty();
+            return;
+          }
+          // The first question is in place before the pad fades in, so it never shows empty.
+          // The chosen answer is a button's text as shown, so the key is compared as it would show.
+          play(new Round(questions, screen.random, formattedText), screen);
+          showFadeIn(pad(), toStart, () => setProgress(1));
+        });
       });
-    });
-  });
+    },
+    (box) => pad().before(box),
+  );
 }
 
 /** Leaving a quiz screen: the pad fades out, then the background, then the next page. */

@@ -1,7 +1,7 @@
 // The result panel of a solo round: the player, the category and the score, the players he may
 // challenge to beat it, and the way back to the main menu.
 import { after, byId, el, img, showFadeIn } from '../dom.ts';
-import { firstMessage, type Params, readRequest, readRequestOr, sendRequest } from '../game-requests.ts';
+import { firstMessage, type Params, readRequestOr, readRequestRetrying, sendRequest } from '../game-requests.ts';
 import { PICTURE } from '../pictures.ts';
 import { type PlayerEntry, randomListEntries, topListEntries } from '../players.ts';
 import { QUIZ } from '../timing.ts';
@@ -89,7 +89,7 @@ export function openResultPanel(result: RoundResult, onMenu: () => void): void {
   byId('questionPad').classList.add('is-still');
   showFadeIn(panel, QUIZ.resultFade);
   after(QUIZ.resultFill, () => {
-    readRequest(
+    readRequestRetrying(
       'top.php',
       [
         ['callback', 'dbos'],
@@ -97,6 +97,7 @@ export function openResultPanel(result: RoundResult, onMenu: () => void): void {
         ['categoryid', result.kategori],
       ],
       (answer) => showPlayers(result, topListEntries(answer)),
+      (box) => byId('playerList').replaceChildren(box),
     );
     byId('resultName').textContent = result.playerName;
     byId('resultCategory').textContent = result.categoryname;
@@ -108,13 +109,14 @@ export function openResultPanel(result: RoundResult, onMenu: () => void): void {
     others.classList.add('is-pressed');
     after(QUIZ.pressed, () => {
       others.classList.remove('is-pressed');
-      readRequest(
+      readRequestRetrying(
         'ambil_user_new.php',
         [
           ['callback', 'user'],
           ['userid', result.userid],
         ],
         (answer) => showPlayers(result, randomListEntries(answer)),
+        (box) => byId('playerList').replaceChildren(box),
       );
     });
   });
