@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { type FastifyInstance, type Row, select } from '@orvena/server-kit';
+import { startRelay } from '@orvena/server-kit/relay';
+import { createTestDatabase } from '@orvena/server-kit/testing';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import mysql from 'mysql2/promise';
 import { buildApp } from './app.ts';
@@ -160,22 +162,81 @@ describe('when the database fails', () => {
     { name: 'the video list', fields: { action: 'loadEmov', id: '' } },
   ];
   for (const c of cases) {
-    test(`a stopped database: ${c.name} answers the failure form, never a figure or a success`, async (t) => {
+    test(`a stopped database: ${c.name} answers the failure form with 503, never a figure or a success`, async (t) => {
       const app = await buildApp({ ...h.config, main: stopped, emov: stopped, pool: { size: 1, connectTimeout: 2 } });
       t.after(() => app.close());
       let res: Response | undefined;
       const log = await stderrOf(async () => {
         res = await post(app, c.fields);
       });
-      assert.deepEqual([res!.statusCode, res!.body], [500, '']);
+      assert.deepEqual([res!.statusCode, res!.body], [503, '']);
       assert.match(log, new RegExp(`\\] ${c.fields.action}: `), 'logged under the action');
     });
   }
 
-  test('an action that needs no database still answers', async (t) => {
+  test('an action that needs no database still answers, and the process is alive but not ready', async (t) => {
     const app = await buildApp({ ...h.config, main: stopped, emov: stopped, pool: { size: 1 } });
     t.after(() => app.close());
     assert.equal((await post(app, { action: 'loadInfo' })).statusCode, 200);
+    const health = async (url: string) => {
+      const res = await app.inject({ method: 'GET', url });
+      return [res.statusCode, res.body];
+    };
+    assert.deepEqual(await health('/healthz'), [200, 'ok']);
+    await stderrOf(async () => assert.deepEqual(await health('/readyz'), [503, 'not ready']));
+    const res = await h.app.inject({ method: 'GET', url: '/readyz' });
+    assert.deepEqual([res.statusCode, res.body], [200, 'ready'], 'ready with its databases');
+  });
+
+  test('a statement the database refuses keeps the failure form of 500', async (t) => {
+    // A database without the service's tables: every statement is refused (no such table).
+    const bare = await createTestDatabase([], 'frame_bare');
+    t.after(() => bare.drop());
+    const app = await buildApp({ ...h.config, main: bare.config, emov: bare.config, pool: { size: 1 } });
+    t.after(() => app.close());
+    for (const fields of cases.map((c) => c.fields)) {
+      let res: Response | undefined;
+      await stderrOf(async () => {
+        res = await post(app, fields);
+      });
+      assert.deepEqual([res!.statusCode, res!.body], [500, ''], fields.action);
+    }
+  });
+
+  test('a frozen database answers the failure form with 503 within its bounds', async (t) => {
+    const relay = await startRelay(h.config.main);
+    const app = await buildApp({
+      ...h.config,
+      main: relay.config,
+      pool: { size: 2, connectTimeout: 1, statementTimeout: 1 },
+    });
+    t.after(async () => {
+      await app.close();
+      await relay.close();
+    });
+    assert.equal((await post(app, { action: 'loadUserPoint', userid: '31' })).statusCode, 200);
+    relay.freeze();
+    // Three at once on a pool of two: statements on frozen connections, and a wait for a free one.
+    const started = Date.now();
+    let answers: Response[] = [];
+    await stderrOf(async () => {
+      answers = await Promise.all([
+        post(app, { action: 'loadUserPoint', userid: '31' }),
+        post(app, { action: 'saveLogContent', userid: '31', contentId: '5', apps: 'e-book' }),
+        post(app, { action: 'loadVoucher', userid: '31' }),
+      ]);
+    });
+    const waited = Date.now() - started;
+    relay.thaw();
+    assert.deepEqual(
+      answers.map((r) => [r.statusCode, r.body]),
+      answers.map(() => [503, '']),
+    );
+    assert.ok(waited < 5000, `answered after ${waited} ms`);
+    // A connection opened during the freeze never got its greeting: it ends at its connect time-out.
+    await new Promise((r) => setTimeout(r, 1500));
+    const back = await post(app, { action: 'loadUserPoint', userid: '31' });
+    assert.equal(back.statusCode, 200, 'answers again once the database is back');
   });
 
   test('a statement held past its time-out answers the failure form and writes nothing', async (t) => {
@@ -212,7 +273,7 @@ describe('when the database fails', () => {
       await stderrOf(async () => {
         res = await post(slow.app, fields);
       });
-      assert.deepEqual([res!.statusCode, res!.body], [500, ''], fields.action);
+      assert.deepEqual([res!.statusCode, res!.body], [503, ''], fields.action);
     }
     await holder.query('ROLLBACK');
     // The abandoned transactions roll back with their closed connections.

@@ -11,9 +11,11 @@ import {
   extend,
   type FastifyInstance,
   type FastifyRequest,
+  isOutage,
   LegacyStatus,
   logError,
   mountFrame,
+  mountHealth,
   type Pool,
   readFields,
 } from '@orvena/server-kit';
@@ -36,6 +38,8 @@ const HTML = 'text/html; charset=utf-8';
 const empty: Answer = { body: '', type: HTML };
 /** The service's failure form: an empty body with a server-error status, so a caller can tell it from an empty success. */
 const failed: Answer = { body: '', type: HTML, status: 500 };
+/** The failure form when a database is away or too slow: a balancer takes it for "try elsewhere". */
+const unavailable: Answer = { body: '', type: HTML, status: 503 };
 
 /** The actions that act for, or read about, the user their `userid` names. */
 export const USER_ACTIONS: ReadonlySet<string> = new Set([
@@ -115,6 +119,8 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
       await Promise.all([main.end(), emov.end()]);
     });
 
+  mountHealth(app, { service: SERVICE, pools: [main, emov] });
+
   await app.register(fastifyStatic, { root: join(SERVICE_DIR, 'img'), prefix: '/img/' });
   await app.register(fastifyStatic, { root: join(SERVICE_DIR, 'audio'), prefix: '/audio/', decorateReply: false });
 
@@ -169,7 +175,7 @@ export async function buildApp(config: ContentConfig, pools?: AppPools): Promise
         : { body: answer.text, type: 'text/plain; charset=utf-8' };
     },
     unknown: () => empty,
-    failure: () => failed,
+    failure: (err) => (isOutage(err) ? unavailable : failed),
   });
   return app;
 }

@@ -8,6 +8,7 @@ import {
   dbSettings,
   identifier,
   type PoolOptions,
+  poolOptions,
   readSettings,
   type SettingsOf,
   serverSettings,
@@ -115,7 +116,7 @@ export function contentConfig(s: ContentSettings): ContentConfig {
     snapshotDir: s.SNAPSHOT_DIR,
     allowOrigins: s.CLIENT_ORIGIN,
     trustProxy: s.TRUST_PROXY_HOPS,
-    pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
+    pool: poolOptions(s),
     main: dbConfig(s, 'LMS'),
     emov: dbConfig(s, 'EMOV'),
   };

@@ -1,4 +1,4 @@
-import { createApp, createPool, type FastifyInstance, mountFrame } from '@orvena/server-kit';
+import { createApp, createPool, type FastifyInstance, mountFrame, mountHealth } from '@orvena/server-kit';
 import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import type { KinetraConfig } from './config.ts';
 import { endpoints } from './endpoints.ts';
@@ -19,6 +19,7 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
       reply.type('application/json; charset=utf-8').send(JSON.stringify(frameFailure(status))),
   });
   app.addHook('onClose', () => pool.end());
+  mountHealth(app, { service: SERVICE, pools: [pool] });
   await registerUploads(app, config);
   await registerReportFolder(app, config);
   const reports = new ReportPool({

@@ -9,6 +9,7 @@ import {
   extend,
   type FastifyRequest,
   type Frame,
+  isOutage,
   LegacyStatus,
   type Pool,
   type PoolConnection,
@@ -40,6 +41,20 @@ export const ANY_METHOD = new Set([
   'get_user_notification.php',
   'upload_photo.php',
 ]);
+
+/**
+ * Endpoints whose work runs on a connection of its own (a report worker's): the request gives its
+ * connection back once the caller is checked, so a wait of up to REPORT_WAIT for the file holds none
+ * of the worker's few connections.
+ */
+export const WORKS_ELSEWHERE = new Set(['get_report_detail.php', 'get_report_dev.php', 'get_report_raw.php']);
+
+/** What such a handler finds in place of the request's connection, given back before it ran. */
+const GIVEN_BACK = new Proxy({} as PoolConnection, {
+  get() {
+    throw new Error("the request's connection was given back before this handler ran");
+  },
+});
 
 /** Endpoints that write (the scheduled blast run sends and records): none runs for a suspended employee. */
 export const writes = (name: string) => /^(set|update|delete|upload)_/.test(name) || name === 'cron_blast.php';
@@ -100,6 +115,7 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
   };
   for (const e of endpoints) ruleOf(e.name);
   const signers = new WeakMap<FastifyRequest, SessionClaims>();
+  const givenBack = new WeakSet<EndpointCall>();
   const accounts =
     config.legacyUrl === undefined
       ? undefined
@@ -151,7 +167,9 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
         claims: signers.get(call.request),
       });
     },
-    release: (call) => call.db.release(),
+    release: (call) => {
+      if (!givenBack.has(call)) call.db.release();
+    },
     run: async (endpoint, call) => {
       const rule = ruleOf(endpoint.name);
       const asked = { field: call.field, body: call.request.body };
@@ -162,11 +180,21 @@ export function kinetraFrame(pool: Pool, config: KinetraConfig, endpoints: Endpo
       } else if (!rule.open?.(asked)) {
         return refuse(call, 401, 'no credential');
       }
-      const result = await endpoint.handler(call);
+      let handed = call;
+      if (WORKS_ELSEWHERE.has(endpoint.name)) {
+        givenBack.add(call);
+        call.db.release();
+        handed = extend(call, { db: GIVEN_BACK });
+      }
+      const result = await endpoint.handler(handed);
       return json('raw' in result ? result.raw : result);
     },
     unknown: () => json(frameFailure(404)),
-    failure: (err, call) => json(failureFor(err, byName[call.name]?.debug === true)),
+    // The database away or too slow is answered with 503 as well, so a balancer does not count it as served.
+    failure: (err, call) => {
+      const answer = json(failureFor(err, byName[call.name]?.debug === true));
+      return isOutage(err) ? { ...answer, status: 503 } : answer;
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import {
   dbConfig,
   dbSettings,
   legacyStatusSettings,
+  poolOptions,
   readSettings,
   type Setting,
   SettingError,
@@ -116,6 +117,6 @@ export function kinetraConfig(s: KinetraSettings = readKinetraSettings()): Kinet
     legacyUrl: s.LEGACY_URL,
     cacheSeconds: s.CACHE_SECONDS,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
-    pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
+    pool: poolOptions(s),
   };
 }

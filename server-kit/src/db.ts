@@ -1,5 +1,6 @@
 import mysql from 'mysql2/promise';
-import type { DbConfig } from './settings.ts';
+import type { DbConfig, ServerSettings } from './settings.ts';
+import { workerCount } from './workers.ts';
 
 export type Pool = mysql.Pool;
 export type PoolConnection = mysql.PoolConnection;
@@ -21,8 +22,28 @@ export interface PoolOptions {
   size?: number;
   /** Seconds to wait for a connection: opening one, or a free one of the pool. */
   connectTimeout?: number;
-  /** Seconds one statement may take; past it the statement fails and its connection is closed. */
+  /**
+   * Seconds one statement may take: the server ends it then, and the pool's own timer, half a second
+   * later, gives up on a server that does not answer at all (the connection is closed).
+   */
   statementTimeout?: number;
+}
+
+/**
+ * The request pool of one worker process, from the service's settings: its share of the instance's
+ * DB_CONNECTIONS (at least one connection), or DB_POOL_SIZE where that is set.
+ */
+export function poolOptions(
+  s: Pick<
+    ServerSettings,
+    'WORKERS' | 'DB_CONNECTIONS' | 'DB_POOL_SIZE' | 'DB_CONNECT_TIMEOUT' | 'DB_STATEMENT_TIMEOUT'
+  >,
+): Required<PoolOptions> {
+  return {
+    size: s.DB_POOL_SIZE ?? Math.max(1, Math.floor(s.DB_CONNECTIONS / workerCount(s.WORKERS))),
+    connectTimeout: s.DB_CONNECT_TIMEOUT,
+    statementTimeout: s.DB_STATEMENT_TIMEOUT,
+  };
 }
 
 /** The database did not answer in time; the request fails instead of waiting on. */
@@ -31,6 +52,8 @@ export class DbTimeout extends Error {
 }
 
 const STATEMENT_TIMEOUT = 'PROTOCOL_SEQUENCE_TIMEOUT';
+/** How long after the server's own end of a statement the pool stops waiting for its answer. */
+const GRACE_MS = 500;
 /** The server's own end of a statement past `max_statement_time`. */
 export const SERVER_STATEMENT_TIMEOUT = 1969;
 
@@ -132,8 +155,9 @@ export function createPool(config: DbConfig, options: PoolOptions | number = {})
     const c = core as unknown as CoreConnection;
     // The server ends a statement past the time-out itself (a write then never lands after its
     // failure was answered); the client's own limit, a little later, covers a server that hangs.
+    // Bound first, so that the set-up statement is bounded too.
+    boundStatements(c, statementMs + GRACE_MS);
     c.query(`SET SESSION max_statement_time = ${Number(o.statementTimeout ?? 30)}`, () => {});
-    boundStatements(c, statementMs + 2000);
   });
 
   // A free connection is waited for at most the connect time-out; one that arrives after the caller
@@ -207,28 +231,54 @@ export async function select<T extends Row>(db: Queryable, sql: string, params: 
   return rows;
 }
 
-/** A write's outcome: affected rows and the new row's id. */
-export async function write(db: Queryable, sql: string, params: unknown[] = []): Promise<Result> {
-  const [result] = await db.execute<Result>(sql, params as never[]);
-  return result;
+/**
+ * The database chose the statement's transaction as a deadlock's victim, or a Galera cluster refused
+ * it in certification (reported the same way, at a statement or at the commit); nothing of it stayed.
+ */
+export const DEADLOCK = 1213;
+
+const isDeadlock = (err: unknown) => (err as { errno?: number } | null)?.errno === DEADLOCK;
+/** A few milliseconds, different for each loser, so that two conflicting writers do not meet again. */
+const pause = () => new Promise((r) => setTimeout(r, 2 + Math.random() * 20));
+
+/** Whether a transaction is open on the connection, as the server's last status said. */
+function inOpenTransaction(db: Queryable): boolean {
+  const core = (db as { connection?: { serverStatus?: number } }).connection;
+  // SERVER_STATUS_IN_TRANS (1), or autocommit (2) turned off
+  const status = core?.serverStatus;
+  return status !== undefined && ((status & 1) !== 0 || (status & 2) === 0);
 }
 
-const DEADLOCK = 1213;
-const LOCK_WAIT_TIMEOUT = 1205;
+/**
+ * A write's outcome: affected rows and the new row's id. A write of its own (outside a transaction)
+ * that loses a deadlock or a certification conflict is run once more: the server undid all of it. One
+ * inside a transaction is not: the whole transaction was undone, and only its owner can run it again.
+ */
+export async function write(db: Queryable, sql: string, params: unknown[] = []): Promise<Result> {
+  const alone = !inOpenTransaction(db);
+  try {
+    const [result] = await db.execute<Result>(sql, params as never[]);
+    return result;
+  } catch (err) {
+    if (!alone || !isDeadlock(err)) throw err;
+    await pause();
+    const [result] = await db.execute<Result>(sql, params as never[]);
+    return result;
+  }
+}
 
 /**
  * Runs `work` in one transaction on one connection, committing on success and rolling back on
- * error; a transaction the database chose as a deadlock victim is run again.
+ * error; a transaction that loses a deadlock or a certification conflict is run once more, on a
+ * connection taken again (a second loss fails the call).
  */
 export async function inTransaction<T>(pool: Pool, work: (conn: PoolConnection) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await once(pool, work);
-    } catch (err) {
-      const errno = (err as { errno?: number }).errno;
-      if (attempt >= 8 || (errno !== DEADLOCK && errno !== LOCK_WAIT_TIMEOUT)) throw err;
-      await new Promise((r) => setTimeout(r, Math.random() * 20 * attempt));
-    }
+  try {
+    return await once(pool, work);
+  } catch (err) {
+    if (!isDeadlock(err)) throw err;
+    await pause();
+    return once(pool, work);
   }
 }
 

@@ -3,6 +3,7 @@ import { constants } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BODY_LIMIT, FIELD_LIMIT, JSON_DEPTH_LIMIT } from './limits.ts';
+import { isOutage } from './outage.ts';
 import { protectAnswers } from './protect.ts';
 
 export type { FastifyInstance, FastifyReply, FastifyRequest };
@@ -103,7 +104,8 @@ function trustOf(t: AppOptions['trustProxy']): ((address: string, hop: number) =
 /**
  * The Fastify set-up every server shares: URL-encoded forms and JSON bodies within the bounds of
  * limits.ts (beyond them, 400 or 413 in the failure form), one error handler that logs the cause
- * with the route and answers in the service's own failure form, the cross-origin header for the
+ * with the route and answers in the service's own failure form (503 for a database outage, see
+ * outage.ts), the cross-origin header for the
  * client's origin, the protective headers (protect.ts), and the service's failure form (503) for
  * requests that arrive while it stops.
  */
@@ -174,7 +176,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : isOutage(err) ? 503 : 500;
     logError(options.name, options.describe?.(request) ?? request.url, err);
     return options.failure(reply.code(status), status);
   });

@@ -79,6 +79,12 @@ export function whole(def: string, doc: string, range: { min?: number; max?: num
 
 export const port = (def: string, doc: string) => whole(def, doc, { min: 1, max: 65535 });
 
+/** A whole number that may be left empty: unset reads as undefined. */
+export function optionalWhole(doc: string, range: { min?: number; max?: number } = {}): Setting<number | undefined> {
+  const number = whole('0', doc, range);
+  return { default: '', doc, read: (t) => (t.trim() === '' ? undefined : number.read(t)) };
+}
+
 /** A base address: http(s), read without its trailing slashes. */
 export const url = (def: string, doc: string): Setting<string> => ({
   default: def,
@@ -129,15 +135,25 @@ export function serverSettings(defaultPort: string, what: string) {
       'Seconds a stopping worker may take to finish the requests it holds before it exits anyway.',
       { min: 1, max: 600 },
     ),
-    DB_POOL_SIZE: whole('10', 'Connections per database pool in each worker process.', { min: 1, max: 1000 }),
-    DB_CONNECT_TIMEOUT: whole('5', 'Seconds to wait for a database connection before the request fails.', {
-      min: 1,
-      max: 600,
-    }),
-    DB_STATEMENT_TIMEOUT: whole('30', 'Seconds one database statement may run before the request fails.', {
-      min: 1,
-      max: 3600,
-    }),
+    DB_CONNECTIONS: whole(
+      '16',
+      "Connections of one instance to each of its databases, all its worker processes together: each worker's pool holds this divided by the workers, at least one. Keep the sum over every service and instance under the database server's max_connections.",
+      { min: 1, max: 10000 },
+    ),
+    DB_POOL_SIZE: optionalWhole(
+      "Connections of each worker process's pool per database, when set; it replaces the worker's share of DB_CONNECTIONS (empty: the share).",
+      { min: 1, max: 1000 },
+    ),
+    DB_CONNECT_TIMEOUT: whole(
+      '5',
+      'Seconds a request waits for a database connection (a free one of its pool, or a new one) before it fails with 503.',
+      { min: 1, max: 600 },
+    ),
+    DB_STATEMENT_TIMEOUT: whole(
+      '5',
+      "Seconds one database statement of a request may run: the server ends it then, and the service's own timer stops waiting half a second later, also for a server that does not answer at all; the request fails with 503.",
+      { min: 1, max: 3600 },
+    ),
   };
 }
 export type ServerSettings = SettingsOf<ReturnType<typeof serverSettings>>;

@@ -11,6 +11,11 @@ export function workerIndex(): number {
   return Number(process.env[INDEX] ?? 0);
 }
 
+/** The worker processes a `WORKERS` setting runs (0: one per core). */
+export function workerCount(workers: number): number {
+  return workers > 0 ? workers : availableParallelism();
+}
+
 export interface ServeOptions {
   /** Service name for log lines. */
   name: string;
@@ -27,7 +32,7 @@ export interface ServeOptions {
  * (at most STOP_TIMEOUT seconds), closes its pools and exits; the primary exits after the last one.
  */
 export async function serve(o: ServeOptions): Promise<void> {
-  const wanted = o.settings.WORKERS > 0 ? o.settings.WORKERS : availableParallelism();
+  const wanted = workerCount(o.settings.WORKERS);
   if (wanted === 1 || !cluster.isPrimary) return runOne(o);
 
   let stopping = false;

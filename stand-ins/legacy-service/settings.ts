@@ -1,6 +1,8 @@
-import { dbSettings, readSettings, type Setting, serverSettings, url } from '@orvena/server-kit';
+import { dbSettings, readSettings, type Setting, serverSettings, url, whole } from '@orvena/server-kit';
 
-const { DB_POOL_SIZE, DB_CONNECT_TIMEOUT, DB_STATEMENT_TIMEOUT } = serverSettings('8090', 'legacy-service stand-in');
+const { DB_CONNECT_TIMEOUT, DB_STATEMENT_TIMEOUT } = serverSettings('8090', 'legacy-service stand-in');
+// The stand-in runs in one process, so its pool is its whole share of the database.
+const DB_POOL_SIZE = whole('10', "Connections of the stand-in's database pool.", { min: 1, max: 1000 });
 
 /** Comma-separated IP addresses. */
 function addressList(def: string, doc: string): Setting<string[]> {

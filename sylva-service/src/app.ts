@@ -6,8 +6,10 @@ import {
   createPool,
   extend,
   type FastifyInstance,
+  isOutage,
   LegacyStatus,
   mountFrame,
+  mountHealth,
   type Pool,
 } from '@orvena/server-kit';
 import { BODY_LIMITS } from '@orvena/server-kit/limits';
@@ -67,6 +69,7 @@ export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await pool.end();
   });
+  mountHealth(app, { service: SERVICE, pools: [pool] });
   const accounts = new LegacyStatus({ url: config.legacyUrl, cacheSeconds: config.cacheSeconds });
   app.addHook('preHandler', (request, _reply, done) => {
     cleanAction(request.body);
@@ -102,18 +105,10 @@ export async function buildApp(config: SylvaConfig): Promise<FastifyInstance> {
     release: (ctx) => ctx.db.release(),
     run: async (action, ctx) => ({ body: await action(ctx), type: HTML }),
     unknown: () => ({ body: '', type: HTML }),
-    // The protocol's outage text, without the driver's words (they name the database's address).
+    // The protocol's outage text, without the driver's words (they name the database's address),
+    // with 503 so that a balancer does not take it for an answer.
     failure: (err) =>
-      isConnectFailure(err) ? { body: 'Could not connect', type: HTML } : { body: '', type: HTML, status: 500 },
+      isOutage(err) ? { body: 'Could not connect', type: HTML, status: 503 } : { body: '', type: HTML, status: 500 },
   });
   return app;
-}
-
-function isConnectFailure(err: unknown): boolean {
-  const code = (err as { code?: string })?.code ?? '';
-  return (
-    ['ECONNREFUSED', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'DB_TIMEOUT', 'PROTOCOL_CONNECTION_LOST'].includes(
-      code,
-    ) || (err as { fatal?: boolean })?.fatal === true
-  );
 }

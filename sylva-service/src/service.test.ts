@@ -474,7 +474,7 @@ test('greeting, activities of this year and an unknown action', async () => {
   assert.equal(await h.post({ action: 'dropTables' }), '');
 });
 
-test('an unreachable database answers "Could not connect" without naming the database', async () => {
+test('an unreachable database answers "Could not connect" with 503, without naming the database', async () => {
   const credential = { secrets: ['sylva-test-secret-0123456789'], hours: 1 };
   const app = await buildApp({
     db: { host: '127.0.0.1', port: 1, user: 'nobody', password: 'x', database: 'none' },
@@ -491,7 +491,7 @@ test('an unreachable database answers "Could not connect" without naming the dat
     payload: { action: 'loadUserPoint', username: '1' },
     headers: { authorization: `Bearer ${await issueCredential(credential, { sub: '1' })}` },
   });
-  assert.equal(res.body, 'Could not connect');
+  assert.deepEqual([res.statusCode, res.body], [503, 'Could not connect']);
 });
 
 test('every action that names a member refuses a caller who is not that member, and writes nothing', async () => {

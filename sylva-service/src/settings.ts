@@ -6,6 +6,7 @@ import {
   dbSettings,
   legacyStatusSettings,
   type PoolOptions,
+  poolOptions,
   readSettings,
   type SettingsOf,
   serverSettings,
@@ -42,7 +43,7 @@ export interface SylvaConfig {
 export function sylvaConfig(s: SylvaSettings): SylvaConfig {
   return {
     db: dbConfig(s, 'SYLVA'),
-    pool: { size: s.DB_POOL_SIZE, connectTimeout: s.DB_CONNECT_TIMEOUT, statementTimeout: s.DB_STATEMENT_TIMEOUT },
+    pool: poolOptions(s),
     allowOrigins: s.CLIENT_ORIGIN,
     trustProxy: s.TRUST_PROXY_HOPS,
     credential: { secrets: s.SESSION_SECRETS, hours: s.SESSION_HOURS },
