@@ -5,6 +5,7 @@ import { wireDialogs } from '../library/dialogs.ts';
 import { mountFrame } from '../library/frame.ts';
 import { localFilter } from '../library/lists.ts';
 import { pointsHeader } from '../library/points-header.ts';
+import { needsNetwork } from '../offline/needs-network.ts';
 import { startWatchdog } from '../shell/watchdog.ts';
 
 document.querySelector('main')!.prepend(pointsHeader());
@@ -19,3 +20,5 @@ const fields = (action: string): [string, string][] => [
 ];
 void loadFragment(document.querySelector('.userPoin')!, fields('loadUserPoint'));
 void loadFragment(document.querySelector('.voucher')!, fields('loadVoucher'));
+// A redemption is the service's to record: offline its button waits for the connection.
+needsNetwork('.voucher .modal-footer .btn-primary');

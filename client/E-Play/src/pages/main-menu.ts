@@ -9,6 +9,7 @@ import { loadCategories } from '../menu/categories.ts';
 import '../menu/challenge-list.ts';
 import { menu } from '../menu/context.ts';
 import '../menu/ranking-tab.ts';
+import { needsNetwork } from '../../../src/offline/needs-network.ts';
 import { installTabs } from '../menu/tabs.ts';
 import { installUserDialog, loadStatus, openUserDialog } from '../menu/user-dialog.ts';
 
@@ -31,3 +32,5 @@ function opened(): void {
 }
 if (document.readyState === 'complete') opened();
 else window.addEventListener('load', opened, { once: true });
+// A round and a challenge's answer need the game's service: offline they wait for the connection.
+needsNetwork('.ep-card, .ep-ch-btn');

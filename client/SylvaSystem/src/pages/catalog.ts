@@ -1,4 +1,5 @@
 import '../../styles/sylva.css';
+import { needsNetwork } from '../../../src/offline/needs-network.ts';
 import { session } from '../../../src/session.ts';
 import { currentYear, fill, send, username } from '../api.ts';
 import { banner, dialog } from '../dialog.ts';
@@ -58,3 +59,5 @@ async function checkPoint(catalogId: string | number): Promise<void> {
 
 expose({ loadCatalog, checkPoint });
 void loadCatalog(currentYear(), openingPage());
+// A redemption is the service's to record: offline it waits for the connection.
+needsNetwork('#catalogArea .button-st2');

@@ -1,6 +1,7 @@
 import 'flatpickr/dist/flatpickr.min.css';
 import '../../styles/sylva.css';
 import flatpickr from 'flatpickr';
+import { needsNetwork } from '../../../src/offline/needs-network.ts';
 import { currentYear, fill, send, username } from '../api.ts';
 import { banner, dialog } from '../dialog.ts';
 import { byId, expose } from '../dom.ts';
@@ -58,3 +59,5 @@ expose({
     confirmation.open();
   },
 });
+// A claim is the service's to record: offline it waits for the connection.
+needsNetwork('#claimButton');

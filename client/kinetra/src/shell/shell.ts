@@ -1,5 +1,7 @@
 // The KINETRA shell: top bar, side menu, bottom bar and dialogs around one content page, loaded by
 // the page id in the query string from the content pages address.
+
+import { needsNetwork } from '../../../src/offline/needs-network.ts';
 import { getRequest, postForm, postMultipart } from '../../../src/request.ts';
 import { session, shortName } from '../../../src/session.ts';
 import { settings } from '../../../src/settings.ts';
@@ -285,3 +287,6 @@ function start(): void {
 }
 
 start();
+// A KINETRA write is the service's to record: offline the pages' save, delete and send buttons wait
+// for the connection.
+needsNetwork('#content [type="submit"], #content .btn-primary, #content .btn-danger, #sendcomment');
