@@ -4,7 +4,8 @@
 import { stamp } from '../src/admin/editing.ts';
 import { uploadFile } from '../src/admin/multipart.ts';
 import type { PageContext } from '../src/context.ts';
-import { byId, el, num, txt } from '../src/kit/dom.ts';
+import { byId, el, txt } from '../src/kit/dom.ts';
+import { num } from '../src/kit/numbers.ts';
 import { type SearchableSelect, searchableSelect } from '../src/kit/select.ts';
 import { call, type Envelope, failureText, rows, ServiceRefusal, write } from '../src/pages/service.ts';
 import '../src/admin/admin.css';

@@ -3,7 +3,8 @@
 import type { Chart } from 'chart.js';
 import type { PageContext } from '../src/context.ts';
 import { monthFrom, periodText } from '../src/kit/date.ts';
-import { byId, el, num } from '../src/kit/dom.ts';
+import { byId, el } from '../src/kit/dom.ts';
+import { num } from '../src/kit/numbers.ts';
 import { lineChart } from '../src/pages/charts.ts';
 import { deliver } from '../src/pages/deliver.ts';
 import { CascadingFilters, type FilterValues } from '../src/pages/filters.ts';
@@ -74,6 +75,7 @@ async function load(ctx: PageContext, f: FilterValues): Promise<void> {
   const values = [d.month1, d.month2, d.month3, d.month4, d.month5, d.month6].map(Number);
   chart?.destroy();
   chart = lineChart(byId<HTMLCanvasElement>('trendChart', root), trendLabels(new Date()), values, label);
+  byId('trendBox', root).classList.remove('is-loading');
 }
 
 export async function Init(ctx: PageContext): Promise<void> {

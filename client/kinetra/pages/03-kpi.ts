@@ -2,7 +2,8 @@
 // same position and indicator), so months planned earlier keep the definition they were planned with.
 import { listForm } from '../src/admin/list-form.ts';
 import type { PageContext } from '../src/context.ts';
-import { byId, num, txt } from '../src/kit/dom.ts';
+import { byId, txt } from '../src/kit/dom.ts';
+import { num, percent } from '../src/kit/numbers.ts';
 import { searchableSelect } from '../src/kit/select.ts';
 import { confirmAction, DATA_KIND, label, POLARITY, TARGET_KIND, unixSeconds } from '../src/pages/common.ts';
 import { deliver } from '../src/pages/deliver.ts';
@@ -30,7 +31,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     params: () => (position.value() ? [['positionid', position.value()]] : null),
     loaded: (current) => {
       const weight = current.reduce((s, r) => s + Number(r.bobot ?? 0), 0);
-      byId('kpiWeight', root).textContent = `Jumlah bobot jabatan ini: ${num(weight)}%`;
+      byId('kpiWeight', root).textContent = `Jumlah bobot jabatan ini: ${percent(weight)}`;
     },
     set: 'set_kpi.php',
     del: {
@@ -38,13 +39,13 @@ export async function Init(ctx: PageContext): Promise<void> {
       ask: (r) => confirmAction(`Hapus KPI ${txt(r.indikator)}? Rencana yang sudah memakainya tetap tersimpan.`),
     },
     columns: [
-      { title: 'Indikator', field: 'indikator', minWidth: 180 },
-      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 110 },
-      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 90 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 130 },
-      { title: 'Jenis target', text: (r) => label(TARGET_KIND, r.jenistarget), width: 110 },
-      { title: 'Jenis data', text: (r) => label(DATA_KIND, r.jenisdata), width: 100 },
-      { title: 'Progress', text: (r) => (r.progress === '1' ? 'Ya' : 'Tidak'), width: 90 },
+      { title: 'Indikator', field: 'indikator' },
+      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi) },
+      { title: 'Bobot', text: (r) => percent(r.bobot), align: 'right' },
+      { title: 'Target', text: (r) => num(r.target), align: 'right' },
+      { title: 'Jenis target', text: (r) => label(TARGET_KIND, r.jenistarget) },
+      { title: 'Jenis data', text: (r) => label(DATA_KIND, r.jenisdata) },
+      { title: 'Progress', text: (r) => (r.progress === '1' ? 'Ya' : 'Tidak') },
     ],
     table: { exportName: 'kpi', placeholder: 'Pilih jabatan untuk melihat KPI-nya' },
     addTitle: 'Tambah KPI',

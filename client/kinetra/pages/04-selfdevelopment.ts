@@ -20,9 +20,9 @@ export async function Init(ctx: PageContext): Promise<void> {
     set: 'set_dev.php',
     del: { endpoint: 'delete_dev.php', ask: (r) => confirmAction(`Hapus pilihan "${txt(r.development)}"?`) },
     columns: [
-      { title: 'KPI', field: 'indikator', minWidth: 170 },
-      { title: 'Kebutuhan pengembangan', field: 'development', minWidth: 220 },
-      { title: 'Diubah oleh', field: 'updateby', width: 140 },
+      { title: 'KPI', field: 'indikator' },
+      { title: 'Kebutuhan pengembangan', field: 'development' },
+      { title: 'Diubah oleh', field: 'updateby' },
     ],
     table: { exportName: 'self-development', placeholder: 'Pilih jabatan untuk melihat pilihannya' },
     addTitle: 'Tambah pilihan',

@@ -1,7 +1,8 @@
 // Bobot: the weights of each position's KPIs (newest version of each indicator) and their sum.
 
 import type { PageContext } from '../src/context.ts';
-import { byId, el, num, txt } from '../src/kit/dom.ts';
+import { byId, el, txt } from '../src/kit/dom.ts';
+import { percent } from '../src/kit/numbers.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { dataTable, type Row } from '../src/kit/table.ts';
 import { failureText, rows } from '../src/pages/service.ts';
@@ -18,12 +19,11 @@ export async function Init(ctx: PageContext): Promise<void> {
   const summary = dataTable(
     byId('weightSummary', ctx.root),
     [
-      { title: 'Posisi', field: 'name', minWidth: 180 },
-      { title: 'Jumlah KPI', field: 'count', align: 'right', minWidth: 100 },
-      { title: 'Total bobot', field: 'sum', align: 'right', minWidth: 110, text: (r) => num(r.sum) },
+      { title: 'Posisi', field: 'name' },
+      { title: 'Jumlah KPI', field: 'count', align: 'right' },
+      { title: 'Total bobot', field: 'sum', align: 'right', text: (r) => percent(r.sum) },
       {
         title: 'Keterangan',
-        minWidth: 150,
         cell: (r) =>
           el('span', {
             class: r.whole ? 'kn-weight-good' : 'kn-weight-bad',
@@ -36,10 +36,10 @@ export async function Init(ctx: PageContext): Promise<void> {
   const detail = dataTable(
     byId('weightTable', ctx.root),
     [
-      { title: 'Posisi', field: 'positionname', minWidth: 160 },
-      { title: 'Indikator', field: 'indikator', minWidth: 200 },
-      { title: 'Bobot', field: 'bobot', align: 'right', minWidth: 80, text: (r) => num(r.bobot) },
-      { title: 'Diubah oleh', field: 'updateby', minWidth: 120 },
+      { title: 'Posisi', field: 'positionname' },
+      { title: 'Indikator', field: 'indikator', key: true },
+      { title: 'Bobot', field: 'bobot', align: 'right', text: (r) => percent(r.bobot) },
+      { title: 'Diubah oleh', field: 'updateby' },
     ],
     { exportName: 'bobot-kpi' },
   );

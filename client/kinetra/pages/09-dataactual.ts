@@ -2,7 +2,8 @@
 
 import type { PageContext } from '../src/context.ts';
 import { fillPeriods, monthFrom, periodText } from '../src/kit/date.ts';
-import { byId, num, txt } from '../src/kit/dom.ts';
+import { byId, txt } from '../src/kit/dom.ts';
+import { num, percent, score } from '../src/kit/numbers.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { dataTable, type Row } from '../src/kit/table.ts';
 import { label, POLARITY, TARGET_KIND } from '../src/pages/common.ts';
@@ -19,20 +20,19 @@ export async function Init(ctx: PageContext): Promise<void> {
   const detail = dataTable(
     byId('actualDetail', root),
     [
-      { title: 'Indikator', field: 'indikator', minWidth: 200 },
-      { title: 'Polaritas', minWidth: 100, text: (r) => label(POLARITY, r.polarisasi) },
-      { title: 'Bobot', field: 'bobot', align: 'right', minWidth: 80, text: (r) => num(r.bobot) },
-      { title: 'Target', field: 'target', align: 'right', minWidth: 110, text: (r) => num(r.target) },
-      { title: 'Jenis target', minWidth: 110, text: (r) => label(TARGET_KIND, r.jenistarget) },
+      { title: 'Indikator', field: 'indikator' },
+      { title: 'Polaritas', text: (r) => label(POLARITY, r.polarisasi) },
+      { title: 'Bobot', field: 'bobot', align: 'right', text: (r) => percent(r.bobot) },
+      { title: 'Target', field: 'target', align: 'right', text: (r) => num(r.target) },
+      { title: 'Jenis target', text: (r) => label(TARGET_KIND, r.jenistarget) },
       {
         title: 'Actual',
         field: 'actual',
         align: 'right',
-        minWidth: 110,
         text: (r) => (r.actual === null ? 'Belum ada' : num(r.actual)),
       },
-      { title: 'Index A', field: 'indexA', align: 'right', minWidth: 90, text: (r) => num(r.indexA) },
-      { title: 'Nilai A', field: 'nilaiA', align: 'right', minWidth: 90, text: (r) => num(r.nilaiA) },
+      { title: 'Index A', field: 'indexA', align: 'right', text: (r) => score(r.indexA) },
+      { title: 'Nilai A', field: 'nilaiA', align: 'right', text: (r) => score(r.nilaiA) },
     ],
     { exportName: 'data-aktual-detail' },
   );
@@ -45,7 +45,7 @@ export async function Init(ctx: PageContext): Promise<void> {
         ]),
       );
       byId('actualDetailTitle', root).textContent = `${txt(row.name)} (${txt(row.nip)}) — ${txt(row.periode)}`;
-      byId('actualDetailTotal', root).textContent = `Total Nilai A ${num(row.totalNilaiA)}`;
+      byId('actualDetailTotal', root).textContent = `Total Nilai A ${score(row.totalNilaiA)}`;
       detail.setData(list);
       card.hidden = false;
       card.scrollIntoView({ block: 'start', behavior: 'smooth' });
@@ -56,11 +56,11 @@ export async function Init(ctx: PageContext): Promise<void> {
   const summary = dataTable(
     byId('actualTable', root),
     [
-      { title: 'NIP', field: 'nip', minWidth: 100 },
-      { title: 'Nama', field: 'name', minWidth: 180 },
-      { title: 'Periode', field: 'periode', minWidth: 120 },
-      { title: 'Atasan', field: 'atasan', minWidth: 160 },
-      { title: 'Total Nilai A', field: 'totalNilaiA', align: 'right', minWidth: 120, text: (r) => num(r.totalNilaiA) },
+      { title: 'NIP', field: 'nip' },
+      { title: 'Nama', field: 'name', key: true },
+      { title: 'Periode', field: 'periode' },
+      { title: 'Atasan', field: 'atasan' },
+      { title: 'Total Nilai A', field: 'totalNilaiA', align: 'right', text: (r) => score(r.totalNilaiA) },
     ],
     { exportName: 'data-aktual', pageSize: 15, onRowClick: showDetail },
   );

@@ -87,15 +87,14 @@ export async function Init(ctx: PageContext): Promise<void> {
     formValue: (f, row) => (f.name === 'torole' && txt(row.torole) !== '4' ? '' : txt(row[f.name])),
     rowActions: (row) => [rowButton('Kirim ke 1', 'view', () => sendToOne(ctx, row))],
     columns: [
-      textColumn('Judul', 'title', 150),
-      textColumn('Pesan', 'message', 220),
+      textColumn('Judul', 'title'),
+      textColumn('Pesan', 'message'),
       {
         title: 'Penerima',
         field: 'torole',
-        minWidth: 150,
         text: (r) => (txt(r.torole) === '4' ? ROLES[1].text : ROLES[0].text),
       },
-      textColumn('Waktu kirim', 'runat', 170),
+      textColumn('Waktu kirim', 'runat'),
       textColumn('Diubah oleh', 'updateby'),
     ],
   });

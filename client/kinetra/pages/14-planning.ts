@@ -3,7 +3,8 @@
 
 import type { PageContext } from '../src/context.ts';
 import { fillPeriods, monthFrom, periodText } from '../src/kit/date.ts';
-import { byId, el, num, txt } from '../src/kit/dom.ts';
+import { byId, el, txt } from '../src/kit/dom.ts';
+import { num, percent } from '../src/kit/numbers.ts';
 import { searchableSelect } from '../src/kit/select.ts';
 import { dataTable, type Row, rowButton, rowButtons } from '../src/kit/table.ts';
 import { confirmAction, label, stamp, TARGET_KIND, wirePaTabs } from '../src/pages/common.ts';
@@ -47,15 +48,14 @@ export async function Init(ctx: PageContext): Promise<void> {
   const list = dataTable(
     byId('planTable', root),
     [
-      { title: 'NIP', field: 'nip', width: 90 },
-      { title: 'Nama', field: 'name', minWidth: 150 },
-      { title: 'KPI', field: 'indikator', minWidth: 160 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 150 },
-      { title: 'Jenis', text: (r) => label(TARGET_KIND, r.jenistarget), width: 90 },
-      { title: 'Atasan', text: (r) => txt(r.atasan ?? r.atasan2 ?? r.nipatasan), minWidth: 130 },
+      { title: 'NIP', field: 'nip' },
+      { title: 'Nama', field: 'name', key: true },
+      { title: 'KPI', field: 'indikator', key: true },
+      { title: 'Target', text: (r) => num(r.target), align: 'right' },
+      { title: 'Jenis', text: (r) => label(TARGET_KIND, r.jenistarget) },
+      { title: 'Atasan', text: (r) => txt(r.atasan ?? r.atasan2 ?? r.nipatasan) },
       {
         title: '',
-        width: 130,
         cell: (r) =>
           rowButtons(
             rowButton('Ubah', 'edit', () => editTarget(ctx, r, reload)),
@@ -266,13 +266,12 @@ async function ownPlan(ctx: PageContext, period: () => string, select: HTMLSelec
   const table = dataTable(
     byId('planMineTable', root),
     [
-      { title: 'KPI', field: 'indikator', minWidth: 160 },
-      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 90 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 150 },
-      { title: 'Atasan', field: 'name', minWidth: 130 },
+      { title: 'KPI', field: 'indikator' },
+      { title: 'Bobot', text: (r) => percent(r.bobot), align: 'right' },
+      { title: 'Target', text: (r) => num(r.target), align: 'right' },
+      { title: 'Atasan', field: 'name' },
       {
         title: 'Progress',
-        width: 190,
         cell: (r) => (r.progress === '1' ? progressField(ctx, r, period) : el('span', { class: 'muted', text: '–' })),
       },
     ],

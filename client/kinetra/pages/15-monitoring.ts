@@ -4,7 +4,8 @@
 
 import type { PageContext } from '../src/context.ts';
 import { fillPeriods, MONTHS, monthFrom, periodText } from '../src/kit/date.ts';
-import { byId, el, num, txt } from '../src/kit/dom.ts';
+import { byId, el, txt } from '../src/kit/dom.ts';
+import { num, percent, score } from '../src/kit/numbers.ts';
 import { dataTable, type Row, rowButton } from '../src/kit/table.ts';
 import { label, POLARITY, stamp, wirePaTabs } from '../src/pages/common.ts';
 import { deliver } from '../src/pages/deliver.ts';
@@ -41,13 +42,13 @@ export async function Init(ctx: PageContext): Promise<void> {
       ...(staff
         ? []
         : [
-            { title: 'NIP', field: 'nip', width: 90 },
-            { title: 'Nama', field: 'name', minWidth: 150 },
+            { title: 'NIP', field: 'nip' },
+            { title: 'Nama', field: 'name', key: true },
           ]),
-      { title: 'Periode', field: 'periode', width: 150 },
-      { title: 'Atasan', field: 'atasan', minWidth: 130 },
-      { title: 'Total Nilai A', field: 'totalNilaiA', align: 'right', width: 130 },
-      { title: '', width: 90, cell: (r) => rowButton('Detail', 'view', () => open(r)) },
+      { title: 'Periode', field: 'periode' },
+      { title: 'Atasan', field: 'atasan' },
+      { title: 'Total Nilai A', field: 'totalNilaiA', align: 'right', text: (r) => score(r.totalNilaiA) },
+      { title: '', cell: (r) => rowButton('Detail', 'view', () => open(r)) },
     ],
     { exportName: 'monitoring', placeholder: 'Belum ada nilai untuk periode ini', onRowClick: open },
   );
@@ -87,26 +88,24 @@ async function showDetail(ctx: PageContext, nip: string, name: string, periode: 
   byId('monDetailName', root).textContent = `${name} · ${nip}`;
   byId('monDetailWhat', root).textContent = `${periode}${lines[0]?.atasan ? ` · Atasan: ${lines[0].atasan}` : ''}`;
   const total = lines.reduce((s, l) => s + (l.nilaiA === null ? 0 : Number(l.nilaiA)), 0);
-  byId('monDetailTotal', root).textContent = total.toFixed(2);
+  byId('monDetailTotal', root).textContent = score(total);
   const table = dataTable(
     byId('monDetailTable', root),
     [
-      { title: 'Indikator', field: 'indikator', minWidth: 170 },
-      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi), width: 110 },
-      { title: 'Bobot', text: (r) => `${txt(r.bobot)}%`, align: 'right', width: 90 },
-      { title: 'Target', text: (r) => num(r.target), align: 'right', width: 150 },
-      { title: 'Actual', text: (r) => (r.actual === null ? '–' : num(r.actual)), align: 'right', width: 150 },
+      { title: 'Indikator', field: 'indikator' },
+      { title: 'Polarisasi', text: (r) => label(POLARITY, r.polarisasi) },
+      { title: 'Bobot', text: (r) => percent(r.bobot), align: 'right' },
+      { title: 'Target', text: (r) => num(r.target), align: 'right' },
+      { title: 'Actual', text: (r) => (r.actual === null ? '–' : num(r.actual)), align: 'right' },
       {
         title: 'Index A',
-        text: (r) => (r.indexA === null ? '–' : Number(r.indexA).toFixed(2)),
+        text: (r) => (r.indexA === null ? '–' : score(r.indexA)),
         align: 'right',
-        width: 90,
       },
       {
         title: 'Nilai A',
-        text: (r) => (r.nilaiA === null ? '–' : Number(r.nilaiA).toFixed(2)),
+        text: (r) => (r.nilaiA === null ? '–' : score(r.nilaiA)),
         align: 'right',
-        width: 90,
       },
     ],
     { exportName: `detail-${nip}-${periode.replace(' ', '-')}`, placeholder: 'Tidak ada KPI pada periode ini' },

@@ -9,6 +9,9 @@ import { setOptions, wirePaTabs } from '../src/pages/common.ts';
 import { deliver } from '../src/pages/deliver.ts';
 import { call, failureText, shell } from '../src/pages/service.ts';
 
+/** The service writes a report while the call waits (up to its REPORT_WAIT, 50 s by default). */
+const REPORT_CALL_MS = 75_000;
+
 /** The start month as the report endpoints take it: month number, blank, year ("11 2025"). */
 export const reportMonth = (year: number, month: number) => `${month} ${year}`;
 
@@ -58,13 +61,17 @@ export function Init(ctx: PageContext): void {
       button.disabled = true;
       try {
         await withOverlay(async () => {
-          const answer = (await call(endpoint, [
-            ['datefrom', from.value],
-            ['dateto', range()],
-            ['role', ctx.user.role],
-            ['employeeid', ctx.user.username],
-            ['total', total.value],
-          ])) as unknown as { filename?: unknown };
+          const answer = (await call(
+            endpoint,
+            [
+              ['datefrom', from.value],
+              ['dateto', range()],
+              ['role', ctx.user.role],
+              ['employeeid', ctx.user.username],
+              ['total', total.value],
+            ],
+            { timeoutMs: REPORT_CALL_MS },
+          )) as unknown as { filename?: unknown };
           const filename = typeof answer.filename === 'string' ? answer.filename : '';
           if (!filename) throw new Error(`${endpoint}: no file`);
           await download(`${ctx.endpoint}report/${encodeURIComponent(filename)}`, filename);

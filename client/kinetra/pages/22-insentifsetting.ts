@@ -23,7 +23,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     ],
     validate: (v) => rangeCheck(v.cmodatafrom, v.cmodatato, 'Unit'),
     columns: [
-      textColumn('Posisi', 'position', 160),
+      textColumn('Posisi', 'position'),
       numberColumn('PA', 'pa'),
       numberColumn('Unit dari', 'cmodatafrom'),
       numberColumn('Unit sampai', 'cmodatato'),

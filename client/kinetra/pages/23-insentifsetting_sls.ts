@@ -22,7 +22,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     ],
     validate: (v) => rangeCheck(v.cmodatafrom, v.cmodatato, 'FID & SLS'),
     columns: [
-      textColumn('Posisi', 'position', 160),
+      textColumn('Posisi', 'position'),
       numberColumn('Dari', 'cmodatafrom'),
       numberColumn('Sampai', 'cmodatato'),
       numberColumn('Tarif (Rp)', 'cmotarif'),

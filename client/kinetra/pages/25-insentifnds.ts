@@ -6,7 +6,8 @@
 
 import type { PageContext } from '../src/context.ts';
 import { distinct, figure, ownFigures, type ResultLine, rupiah, showResult } from '../src/incentive/simulation.ts';
-import { byId, el, num, txt } from '../src/kit/dom.ts';
+import { byId, el, txt } from '../src/kit/dom.ts';
+import { num, percent } from '../src/kit/numbers.ts';
 import { searchableSelect } from '../src/kit/select.ts';
 import { deliver } from '../src/pages/deliver.ts';
 import { failureText, rows } from '../src/pages/service.ts';
@@ -128,9 +129,9 @@ export async function Init(ctx: PageContext): Promise<void> {
         },
         {
           label: 'Persentase diterima',
-          value: `${num(share)} %`,
+          value: percent(share),
           how: shares[0]
-            ? `Pencapaian ${num(a)} % (${num(shares[0].ndcr_from)}–${num(shares[0].ndcr_to)} %)`
+            ? `Pencapaian ${percent(a)} (${num(shares[0].ndcr_from)}–${percent(shares[0].ndcr_to)})`
             : 'Pencapaian di luar rentang persentase',
         },
         { label: 'Insentif setelah persentase', value: rupiah(paid), how: 'Insentif dasar × persentase' },

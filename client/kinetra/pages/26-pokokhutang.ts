@@ -23,7 +23,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     exportName: 'pokok-hutang',
     fields: AMOUNTS.map(([name, label]) => ({ name, label: `${label} (Rp)`, kind: 'number' as const, required: true })),
     columns: [
-      ...AMOUNTS.map(([name, label]) => ({ ...numberColumn(label, name), minWidth: 110 })),
+      ...AMOUNTS.map(([name, label]) => numberColumn(label, name)),
       textColumn('Diubah oleh', 'updateby'),
       textColumn('Tanggal ubah', 'updatedate'),
     ],

@@ -22,7 +22,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     columns: [
       numberColumn('PA dari', 'pafrom'),
       numberColumn('PA sampai', 'pato'),
-      textColumn('Pesan', 'message', 260),
+      textColumn('Pesan', 'message'),
       textColumn('Diubah oleh', 'updateby'),
       textColumn('Tanggal ubah', 'updatedate'),
     ],

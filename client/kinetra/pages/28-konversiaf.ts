@@ -27,8 +27,8 @@ export async function Init(ctx: PageContext): Promise<void> {
       { name: 'konversi_poin', label: 'Konversi poin', kind: 'number', required: true },
     ],
     columns: [
-      textColumn('Jenis amount', 'jenis_amount', 140),
-      textColumn('Jenis NDS', 'jenis_nds', 140),
+      textColumn('Jenis amount', 'jenis_amount'),
+      textColumn('Jenis NDS', 'jenis_nds'),
       numberColumn('Pengali', 'pengali', 4),
       numberColumn('Konversi poin', 'konversi_poin', 4),
       textColumn('Diubah oleh', 'name'),

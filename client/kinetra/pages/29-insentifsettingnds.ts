@@ -26,7 +26,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     ],
     validate: (v) => rangeCheck(v.af_from, v.af_to, 'AF', true),
     columns: [
-      textColumn('Jenis NDS', 'jenis_nds', 120),
+      textColumn('Jenis NDS', 'jenis_nds'),
       textColumn('Portofolio', 'portfolio'),
       textColumn('Area', 'area'),
       numberColumn('AF dari', 'af_from'),

@@ -28,7 +28,7 @@ export async function Init(ctx: PageContext): Promise<void> {
     ],
     validate: (v) => rangeCheck(v.unit_from, v.unit_to, 'Unit', true),
     columns: [
-      textColumn('Tipe unit', 'unit_type', 140),
+      textColumn('Tipe unit', 'unit_type'),
       numberColumn('Unit dari', 'unit_from'),
       numberColumn('Unit sampai', 'unit_to'),
       numberColumn('Tambahan (Rp)', 'tambahan'),

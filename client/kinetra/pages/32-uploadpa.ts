@@ -4,7 +4,8 @@
 import { uploadPage } from '../src/admin/upload-page.ts';
 import type { PageContext } from '../src/context.ts';
 import { MONTHS } from '../src/kit/date.ts';
-import { byId, num } from '../src/kit/dom.ts';
+import { byId } from '../src/kit/dom.ts';
+import { num } from '../src/kit/numbers.ts';
 import { dataTable, type Row } from '../src/kit/table.ts';
 import { deliver } from '../src/pages/deliver.ts';
 import { failureText, rows } from '../src/pages/service.ts';
@@ -28,13 +29,13 @@ export function Init(ctx: PageContext): void {
   const stored = dataTable(
     byId('paTable', ctx.root),
     [
-      { title: 'NIP', field: 'employeeid', minWidth: 100 },
-      { title: 'Nama', field: 'name', minWidth: 160 },
-      { title: 'Jabatan', field: 'job', minWidth: 150 },
-      { title: 'Cabang', field: 'dept', minWidth: 130 },
-      { title: 'Periode', field: 'periode', minWidth: 120 },
-      { title: 'PA', field: 'pa', align: 'right', minWidth: 70, text: (r: Row) => num(r.pa, 2) },
-      { title: 'Tanggal ubah', field: 'updatedate', minWidth: 150 },
+      { title: 'NIP', field: 'employeeid' },
+      { title: 'Nama', field: 'name', key: true },
+      { title: 'Jabatan', field: 'job' },
+      { title: 'Cabang', field: 'dept' },
+      { title: 'Periode', field: 'periode' },
+      { title: 'PA', field: 'pa', align: 'right', text: (r: Row) => num(r.pa, 2) },
+      { title: 'Tanggal ubah', field: 'updatedate' },
     ],
     { exportName: 'nilai-pa', pageSize: 10 },
   );

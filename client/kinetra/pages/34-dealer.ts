@@ -5,6 +5,7 @@ import { confirmBox, formDialog, removeRow } from '../src/admin/editing.ts';
 import { PROVINCES } from '../src/admin/provinces.ts';
 import type { PageContext } from '../src/context.ts';
 import { byId, el, txt } from '../src/kit/dom.ts';
+import { coordinate } from '../src/kit/numbers.ts';
 import { withOverlay } from '../src/kit/overlay.ts';
 import { type SearchableSelect, searchableSelect } from '../src/kit/select.ts';
 import { dataTable, type Row, rowButton, rowButtons } from '../src/kit/table.ts';
@@ -159,16 +160,14 @@ export async function Init(ctx: PageContext): Promise<void> {
   const table = dataTable(
     byId('recordTable', ctx.root),
     [
-      { title: 'Nama', field: 'nama_cabang', minWidth: 160 },
-      { title: 'Alamat', field: 'alamat', minWidth: 180 },
-      { title: 'Kota', field: '_kota', minWidth: 150 },
-      { title: 'Provinsi', field: '_prov', minWidth: 130 },
-      { title: 'Koordinat', minWidth: 170, text: (r) => `${txt(r.latitude)}, ${txt(r.longlatitude)}` },
-      { title: 'Keterangan', field: 'description', minWidth: 160 },
+      { title: 'Nama', field: 'nama_cabang' },
+      { title: 'Alamat', field: 'alamat' },
+      { title: 'Kota', field: '_kota' },
+      { title: 'Provinsi', field: '_prov' },
+      { title: 'Koordinat', text: (r) => `${coordinate(r.latitude)}, ${coordinate(r.longlatitude)}` },
+      { title: 'Keterangan', field: 'description' },
       {
         title: 'Aksi',
-        width: 150,
-        minWidth: 150,
         cell: (row) =>
           rowButtons(
             rowButton('Ubah', 'edit', () => openForm(ctx, row, reload)),

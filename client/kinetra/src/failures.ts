@@ -28,10 +28,13 @@ export class HttpFailure extends Error {
   }
 }
 
+/** What a user reads when the service gave no answer (or none that could be read) in time. */
+export const UNREACHABLE_TEXT = 'Koneksi ke server KINETRA gagal. Silakan coba lagi.';
+
 /** What a user reads when a call failed: the service's own text, or a plain word on what went wrong. */
 export function failureText(err: unknown): string {
   if (err instanceof ServiceRefusal) return err.message;
   if (err instanceof HttpFailure && err.status === 401) return 'Sesi Anda telah berakhir. Silakan login kembali.';
   if (err instanceof HttpFailure && err.status === 403) return 'Anda tidak memiliki akses untuk data ini.';
-  return 'Koneksi ke server KINETRA gagal. Silakan coba lagi.';
+  return UNREACHABLE_TEXT;
 }

@@ -18,6 +18,8 @@ export interface KinetraShell {
   postMultipart(url: string, body: FormData, options?: RequestOptions): Promise<Response>;
   /** The numeric-input formatter, for inputs of class numberOnly added after Init. */
   numberOnly(root?: ParentNode): void;
+  /** How long a page waits for one answer of the service before it says the service is not reachable. */
+  readonly serviceWaitMs: number;
 }
 
 /** What the shell offers every content page. */

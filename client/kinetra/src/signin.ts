@@ -6,7 +6,7 @@ import { getRequest, postForm, unwrapJsonp } from '../../src/request.ts';
 import { session, shortName } from '../../src/session.ts';
 import { settings } from '../../src/settings.ts';
 import { legacyUrl } from '../../src/shell/legacy.ts';
-import { CALL_TIMEOUT_MS } from './api.ts';
+import { waitMs } from './api.ts';
 import { employeeKeys, type LegacyAnswer, localUserKeys, type SessionKeys, signInKeys } from './signin-keys.ts';
 
 // Timing rules of this page.
@@ -46,7 +46,7 @@ async function legacySignIn(name: string, typed: string): Promise<void> {
       ['username', name],
       ['password', typed],
     ]),
-    { timeoutMs: CALL_TIMEOUT_MS },
+    { timeoutMs: waitMs() },
   );
   const answer = (unwrapJsonp(await res.text()) as LegacyAnswer[] | null)?.[0];
   busy(false);
@@ -60,7 +60,7 @@ async function legacySignIn(name: string, typed: string): Promise<void> {
   if (token === null) throw new Error('no session credential');
   const lookup = await json(
     await postForm(`${settings.kinetraEndpoint}get_employee_data.php`, [['nip', String(answer?.username ?? '')]], {
-      timeoutMs: CALL_TIMEOUT_MS,
+      timeoutMs: waitMs(),
       credential: token,
     }),
   );
@@ -76,7 +76,7 @@ async function signIn(name: string, typed: string): Promise<void> {
       ['username', name],
       ['password', SparkMD5.hash(typed)],
     ],
-    { timeoutMs: CALL_TIMEOUT_MS },
+    { timeoutMs: waitMs() },
   );
   const answer = await json(res);
   const local = localUserKeys(answer, shortName);

@@ -96,11 +96,11 @@ test('an administrator sets up a position and its KPI, plans the month, and sees
     await open(page, '15');
     await page.selectOption('#monPeriod', period);
     await page.fill('#monTable .kn-table-search', tag);
-    const row = page.locator('#monTable .tabulator-row', { hasText: staff[1] });
-    await expect(row).toContainText('7.50');
+    const row = page.locator('#monTable .kn-grid tbody tr', { hasText: staff[1] });
+    await expect(row).toContainText('7,50');
     await row.locator('.kn-row-view').click();
-    await expect(page.locator('#monDetailTotal')).toHaveText('7.50');
-    await expect(page.locator('#monDetailTable .tabulator-row')).toContainText(['150']);
+    await expect(page.locator('#monDetailTotal')).toHaveText('7,50');
+    await expect(page.locator('#monDetailTable .kn-grid tbody tr')).toContainText(['150']);
   } finally {
     await db.execute(
       'DELETE a FROM actual a JOIN planning p ON p.id = a.planningid WHERE p.employeeid IN (?, ?)',
@@ -142,10 +142,10 @@ test('a staff member sees his own periods, newest first, with the newest scored 
   const fields = Object.fromEntries(new URLSearchParams((await asked).postData() ?? ''));
   expect(fields).toEqual({ employeeid: '10001' });
   await expect(page.locator('#monPeriodField')).toBeHidden();
-  const periods = page.locator('#monTable .tabulator-cell[tabulator-field="periode"]');
+  const periods = page.locator('#monTable td[data-label="Periode"]');
   await expect(periods.first()).toHaveText(period);
   await expect(page.locator('#monDetailName')).toHaveText('Budi Santoso · 10001');
   const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   await expect(page.locator('#monDetailWhat')).toContainText(`${MONTHS[last.getMonth()]} ${last.getFullYear()}`);
-  await expect(page.locator('#monDetailTotal')).not.toHaveText('0.00');
+  await expect(page.locator('#monDetailTotal')).not.toHaveText('0,00');
 });

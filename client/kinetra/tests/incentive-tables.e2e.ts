@@ -1,6 +1,7 @@
-// An incentive rate table against the real service: a local administrator adds, edits and deletes
-// a row, and the CAR simulation computes with it; an administrator who is no local user is told that
-// rows saved under his name would never be listed, and gets no add or edit controls.
+// An incentive rate table against the real service, beside the demo's rates: a local administrator
+// adds, edits and deletes a row, and the CAR simulation computes with it; an administrator who is no
+// local user is told that rows saved under his name would never be listed, and gets no add or edit
+// controls.
 import type { RowDataPacket } from 'mysql2/promise';
 import { expect, type Page, test } from '../../tests/fixture.ts';
 import { client, DEMO_PASSWORD, database } from '../../tests/shell-stack.ts';
@@ -26,46 +27,54 @@ test('a rate row is added, edited, used by the simulation and deleted', async ({
   const position = await page.locator('#rec_position option').nth(1).getAttribute('value');
   expect(position).toBeTruthy();
   await page.selectOption('#rec_position', position!);
-  await page.fill('#rec_pa', '3');
+  // A PA tier between the demo's 3.5 and 4, so the simulation below takes this row's rate.
+  await page.fill('#rec_pa', '3.7');
   await page.fill('#rec_cmodatafrom', '1');
   await page.fill('#rec_cmodatato', '10');
   // The numeric formatter keeps digits only.
-  await page.locator('#rec_cmotarif').pressSequentially('150x000');
-  await expect(page.locator('#rec_cmotarif')).toHaveValue('150000');
+  await page.locator('#rec_cmotarif').pressSequentially('173x500');
+  await expect(page.locator('#rec_cmotarif')).toHaveValue('173500');
   await page.getByRole('button', { name: 'Simpan' }).click();
   await expect(page.locator('#msgsuccess')).toHaveText('Data has been saved!');
-  const row = page.locator('#recordTable .tabulator-row', { hasText: position! });
-  await expect(row).toContainText('150.000');
-  await expect(row).toContainText('Administrator');
+  const search = page.locator('#recordTable .kn-table-search');
+  await search.fill(position!);
+  const rows = page.locator('#recordTable .kn-grid tbody tr', { hasText: '3,7' });
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('173.500');
+  await expect(rows).toContainText('Administrator');
 
-  await row.getByRole('button', { name: 'Ubah' }).click();
-  await expect(page.locator('#rec_cmotarif')).toHaveValue('150000');
-  await page.fill('#rec_cmotarif', '175000');
+  await rows.getByRole('button', { name: 'Ubah' }).click();
+  await expect(page.locator('#rec_cmotarif')).toHaveValue('173500');
+  await page.fill('#rec_cmotarif', '175250');
   await page.getByRole('button', { name: 'Simpan' }).click();
-  await expect(row).toContainText('175.000');
-  await expect(page.locator('#recordTable .tabulator-row')).toHaveCount(1);
+  await search.fill(position!);
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('175.250');
 
-  // 4 units at PA 3.5 reach the PA-3 tier of the 1–10 range.
+  // 4 units at PA 3.8 reach the PA-3.7 tier of the 1–10 range.
   await openPage(page, 21);
   await page.locator('#simPosition + .ts-wrapper').click();
   await page.locator('.ts-dropdown .option', { hasText: position! }).first().click();
-  await page.fill('#simPa', '3.5');
+  await page.fill('#simPa', '3.8');
   await page.fill('#simUnits', '4');
   await page.getByRole('button', { name: 'Hitung' }).click();
-  await expect(page.locator('.kn-sim-total strong')).toHaveText('Rp 700.000');
-  await expect(page.locator('#simResult')).toContainText('4 unit × Rp 175.000');
+  await expect(page.locator('.kn-sim-total strong')).toHaveText('Rp 701.000');
+  await expect(page.locator('#simResult')).toContainText('4 unit × Rp 175.250');
 
   await openPage(page, 22);
-  await row.getByRole('button', { name: 'Hapus' }).click();
+  await search.fill(position!);
+  await rows.getByRole('button', { name: 'Hapus' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Hapus' }).click();
   await expect(page.locator('#msgsuccess')).toHaveText('Data has been deleted!');
-  await expect(page.locator('#recordTable .tabulator-row')).toHaveCount(0);
+  await search.fill(position!);
+  await expect(rows).toHaveCount(0);
   const db = await database('KINETRA');
   try {
-    const [rows] = await db.query<RowDataPacket[]>('SELECT COUNT(*) AS n FROM set_insentif WHERE position = ?', [
-      position,
-    ]);
-    expect(Number(rows[0].n)).toBe(0);
+    const [found] = await db.query<RowDataPacket[]>(
+      "SELECT COUNT(*) AS n FROM set_insentif WHERE position = ? AND pa = '3.7'",
+      [position],
+    );
+    expect(Number(found[0].n)).toBe(0);
   } finally {
     await db.end();
   }

@@ -78,8 +78,8 @@ test('a roster upload cut off on one line names the stored lines and sends only 
     // What the page says was stored is what the database holds, line by line.
     const storedLines = first.map((nip) => nips.indexOf(nip) + 2);
     for (const line of storedLines)
-      await expect(page.locator('.tabulator-row', { hasText: nips[line - 2] })).toContainText('Tersimpan');
-    await expect(page.locator('.tabulator-row', { hasText: broken })).toContainText('Belum tersimpan');
+      await expect(page.locator('.kn-grid tbody tr', { hasText: nips[line - 2] })).toContainText('Tersimpan');
+    await expect(page.locator('.kn-grid tbody tr', { hasText: broken })).toContainText('Belum tersimpan');
     const left = nips.length - first.length;
     await expect(page.locator('#uploadResend')).toHaveText(`Kirim ${left} baris yang belum tersimpan`);
 
@@ -137,7 +137,7 @@ test('PA values 4, 4 and 3 raise the IMPK rule for 3, once a day after "Ok"', as
   await expect(page.locator('#uploadFileName')).toHaveText('pa.xlsx: 3 baris data');
   await page.click('#uploadStart');
   await expect(page.locator('#uploadSummary')).toHaveText('Selesai. Tersimpan 3 baris (baris 2–4).');
-  await expect(page.locator('#paTable .tabulator-row', { hasText: nip })).toHaveCount(3);
+  await expect(page.locator('#paTable .kn-grid tbody tr', { hasText: nip })).toHaveCount(3);
 
   // The employee's shell: average 11/3, looked up as 3.
   const lookups: string[] = [];

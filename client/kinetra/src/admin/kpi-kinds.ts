@@ -2,7 +2,8 @@
 // its indicators, and the table of every KPI.
 
 import type { PageContext } from '../context.ts';
-import { byId, el, num, txt } from '../kit/dom.ts';
+import { byId, el, txt } from '../kit/dom.ts';
+import { num, percent } from '../kit/numbers.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { dataTable, type Row } from '../kit/table.ts';
 import { label } from '../pages/common.ts';
@@ -18,11 +19,11 @@ export async function kpiKinds(
   const table = dataTable(
     byId('kindTable', ctx.root),
     [
-      { title: 'Indikator', field: 'indikator', minWidth: 200 },
-      { title: 'Posisi', field: 'positionname', minWidth: 160 },
-      { title, field, minWidth: 120, text: (r) => label(kinds, r[field]) },
-      { title: 'Bobot', field: 'bobot', align: 'right', minWidth: 80, text: (r) => num(r.bobot) },
-      { title: 'Target default', field: 'target', align: 'right', minWidth: 120, text: (r) => num(r.target) },
+      { title: 'Indikator', field: 'indikator' },
+      { title: 'Posisi', field: 'positionname' },
+      { title, field, text: (r) => label(kinds, r[field]) },
+      { title: 'Bobot', field: 'bobot', align: 'right', text: (r) => percent(r.bobot) },
+      { title: 'Target default', field: 'target', align: 'right', text: (r) => num(r.target) },
     ],
     { exportName: title.toLowerCase().replace(/\s+/g, '-') },
   );

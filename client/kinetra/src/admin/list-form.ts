@@ -63,15 +63,12 @@ export function listForm(ctx: PageContext, config: ListFormConfig): ListForm {
   };
   const del = config.del;
   const actions = config.actions ?? [];
-  const buttonCount = 1 + actions.length + (del ? 1 : 0);
   const table = dataTable(
     byId(`${config.id}Table`, root),
     [
       ...config.columns,
       {
-        title: '',
-        // Room for each button of the row.
-        width: 40 + 50 * buttonCount,
+        title: 'Aksi',
         cell: (row) => {
           const buttons = [
             rowButton('Ubah', 'edit', () => edit(row)),

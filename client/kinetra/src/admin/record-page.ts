@@ -3,7 +3,8 @@
 
 import type { PageContext } from '../context.ts';
 import { datePicker } from '../kit/date.ts';
-import { byId, el, num, txt } from '../kit/dom.ts';
+import { byId, el, txt } from '../kit/dom.ts';
+import { num } from '../kit/numbers.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { type Column, dataTable, type Row, rowButton, rowButtons } from '../kit/table.ts';
 import { type Fields, failureText, rows, write } from '../pages/service.ts';
@@ -58,12 +59,10 @@ export const numberColumn = (title: string, field: string, digits = 2): Column =
   title,
   field,
   align: 'right',
-  minWidth: 100,
   text: (r) => num(r[field], digits),
 });
 
-/** Columns keep a readable width; a narrow screen scrolls the table sideways. */
-export const textColumn = (title: string, field: string, minWidth = 120): Column => ({ title, field, minWidth });
+export const textColumn = (title: string, field: string): Column => ({ title, field });
 
 function control(f: FieldDef, value: string): HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement {
   const id = `rec_${f.name}`;
@@ -161,8 +160,6 @@ export function recordPage(ctx: PageContext, host: HTMLElement, config: RecordPa
     ...config.columns,
     {
       title: 'Aksi',
-      width: config.rowActions ? 220 : 150,
-      minWidth: config.rowActions ? 220 : 150,
       cell: (row) => {
         const buttons = [...(config.rowActions?.(row) ?? [])];
         if (canEdit) buttons.push(rowButton('Ubah', 'edit', () => openForm(row)));
@@ -193,7 +190,7 @@ export function recordPage(ctx: PageContext, host: HTMLElement, config: RecordPa
           note.hidden = false;
           note.textContent = `Tabel ini hanya menampilkan baris yang disimpan oleh pengguna lokal (Local User). Nama Anda, "${ctx.user.fullname}", bukan nama pengguna lokal, sehingga baris yang Anda simpan tidak akan tampil dan tidak dipakai simulasi. Masuk dengan akun Local User untuk menambah atau mengubah data.`;
         }
-        table.table.redraw(true);
+        table.redraw();
       })
       .catch((err) => ctx.error(failureText(err)));
   return { reload };

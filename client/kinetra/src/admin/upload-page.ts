@@ -3,7 +3,8 @@
 // and sends only the rest again (the writers upsert by their key, so a line sent twice stays one row).
 
 import type { PageContext } from '../context.ts';
-import { byId, el, num } from '../kit/dom.ts';
+import { byId, el } from '../kit/dom.ts';
+import { num } from '../kit/numbers.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { dataTable } from '../kit/table.ts';
 import { failureText, write } from '../pages/service.ts';
@@ -77,11 +78,11 @@ export function uploadPage(ctx: PageContext, form: UploadForm): void {
   const results = dataTable(
     byId('uploadResults', root),
     [
-      { title: 'Baris', field: 'id', align: 'right', width: 80, minWidth: 80 },
-      { title: 'NIP', field: 'key', minWidth: 110 },
-      { title: 'Nama / isi', field: 'label', minWidth: 160 },
-      { title: 'Status', field: 'status', minWidth: 130 },
-      { title: 'Keterangan', field: 'note', minWidth: 220 },
+      { title: 'Baris', field: 'id', align: 'right' },
+      { title: 'NIP', field: 'key' },
+      { title: 'Nama / isi', field: 'label', key: true },
+      { title: 'Status', field: 'status' },
+      { title: 'Keterangan', field: 'note' },
     ],
     { exportName: form.exportName, pageSize: 25 },
   );
@@ -212,7 +213,7 @@ export function uploadPage(ctx: PageContext, form: UploadForm): void {
         (line) => write(form.endpoint, line.fields),
         (changed, c) => {
           showCounts(c);
-          if (changed.length) results.table.updateData(changed.map(toRow));
+          if (changed.length) results.updateData(changed.map(toRow));
         },
       );
       fileName.textContent = `${f.name}: ${num(lines.length, 0)} baris data`;

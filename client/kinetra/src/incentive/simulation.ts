@@ -2,7 +2,7 @@
 // to start from, and the result lines with the arithmetic spelled out.
 
 import type { PageContext } from '../context.ts';
-import { el, num } from '../kit/dom.ts';
+import { el } from '../kit/dom.ts';
 import { rows } from '../pages/service.ts';
 import '../admin/admin.css';
 
@@ -14,7 +14,7 @@ export function figure(text: string): number {
   return Number.isFinite(n) ? n : Number.NaN;
 }
 
-export const rupiah = (n: number) => `Rp ${num(Math.round(n), 0)}`;
+export { rupiah } from '../kit/numbers.ts';
 
 export interface ResultLine {
   label: string;

@@ -5,7 +5,8 @@
 //   additional     = the amount of the portfolio's unit range
 
 import type { PageContext } from '../context.ts';
-import { byId, num, txt } from '../kit/dom.ts';
+import { byId } from '../kit/dom.ts';
+import { num } from '../kit/numbers.ts';
 import { searchableSelect } from '../kit/select.ts';
 import { failureText, rows } from '../pages/service.ts';
 import { distinct, figure, ownFigures, type ResultLine, rupiah, showResult } from './simulation.ts';
@@ -80,7 +81,7 @@ export async function unitSimulation(ctx: PageContext, portfolio: 'CAR' | 'MCY')
           label: 'Insentif unit',
           value: rupiah(unitIncentive),
           how: rate
-            ? `${num(u, 0)} unit × ${rupiah(Number(rate.cmotarif))} (PA ${txt(rate.pa)}, unit ${num(rate.cmodatafrom)}–${num(rate.cmodatato)})`
+            ? `${num(u, 0)} unit × ${rupiah(Number(rate.cmotarif))} (PA ${num(rate.pa)}, unit ${num(rate.cmodatafrom)}–${num(rate.cmodatato)})`
             : `Tidak ada tarif untuk ${num(u, 0)} unit dengan PA ${num(p)}`,
         },
         {

@@ -27,10 +27,3 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Pare
 
 /** A value for display: null and undefined become the empty text. */
 export const txt = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** A number with Indonesian grouping ("1.250.000", "7,5"); text that is no number stays as it is. */
-export function num(v: unknown, digits = 2): string {
-  const n = typeof v === 'number' ? v : Number(String(v ?? '').trim());
-  if (v === null || v === undefined || String(v).trim() === '' || Number.isNaN(n)) return txt(v);
-  return new Intl.NumberFormat('id-ID', { maximumFractionDigits: digits }).format(n);
-}

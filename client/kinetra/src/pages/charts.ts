@@ -34,6 +34,7 @@ export function lineChart(canvas: HTMLCanvasElement, labels: string[], values: n
       responsive: true,
       maintainAspectRatio: false,
       animation: false,
+      locale: 'id-ID',
       scales: { y: { beginAtZero: true } },
       plugins: { tooltip: { intersect: false } },
     },

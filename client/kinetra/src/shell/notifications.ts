@@ -27,6 +27,13 @@ export async function refreshNotifications(username: string, link: (id: string) 
     const rows = Array.isArray(answer.data) ? answer.data : [];
     list.replaceChildren(...rows.map((n) => notificationEntry(n, link(txt(n.id)))));
     badge.textContent = rows.length > 0 ? txt(rows[0].datacount) : '';
+    // The badge's number is part of the bell's name, as a screen reader says it.
+    document
+      .getElementById('bellButton')
+      ?.setAttribute(
+        'aria-label',
+        badge.textContent ? `Notification, ${badge.textContent} belum dibaca` : 'Notification',
+      );
   } catch (err) {
     logFailure('get_user_notification.php', err);
   }

@@ -6,7 +6,7 @@ import { getRequest, postForm, postMultipart } from '../../../src/request.ts';
 import { session, shortName } from '../../../src/session.ts';
 import { settings } from '../../../src/settings.ts';
 import { guardSession } from '../../../src/shell/session-guard.ts';
-import { call, logFailure } from '../api.ts';
+import { call, logFailure, waitMs } from '../api.ts';
 import type { ShellOffer, ShellWindow } from '../offer.ts';
 import { deliverPage, warn } from './delivery.ts';
 import { impkCheck } from './impk.ts';
@@ -14,6 +14,7 @@ import { refreshNotifications } from './notifications.ts';
 import { attachNumberOnly } from './number-only.ts';
 import { bottomIcon, type PageDef, pageById } from './pages.ts';
 import { cleanPageId, isAdmin, portfolioEffect, redirectFor, roleSwitch, switchedKeys } from './rules.ts';
+import { skeleton } from './skeleton.ts';
 
 const SHELL = 'main.html';
 const SIGN_IN = 'index.html';
@@ -83,9 +84,25 @@ function wireDropdowns(): void {
       closeAll(menu);
       menu.hidden = !menu.hidden;
       button.setAttribute('aria-expanded', String(!menu.hidden));
+      // Opened from the keyboard, the menu takes the focus to its first entry.
+      if (!menu.hidden && e.detail === 0) menu.querySelector<HTMLElement>('a[href], button:not([hidden])')?.focus();
     });
   document.addEventListener('click', (e) => {
     if (!(e.target as Element).closest('.kn-dropdown')) closeAll();
+  });
+  // Escape closes an open menu and gives the focus back to its button; a dialog closes itself.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || document.querySelector('dialog[open]')) return;
+    const open = pairs.find(([, m]) => !m.hidden);
+    if (open) {
+      closeAll();
+      open[0].focus();
+      return;
+    }
+    if ($('sideMenu').classList.contains('is-open')) {
+      setOpen(false);
+      $('sideToggle').focus();
+    }
   });
   for (const group of document.querySelectorAll<HTMLElement>('.kn-group')) {
     const toggle = group.querySelector('.kn-group-toggle') as HTMLElement;
@@ -98,11 +115,11 @@ function wireDropdowns(): void {
   const side = $('sideMenu');
   const scrim = $('sideScrim');
   const toggle = $('sideToggle');
-  const setOpen = (open: boolean) => {
+  function setOpen(open: boolean): void {
     side.classList.toggle('is-open', open);
     scrim.hidden = !open;
     toggle.setAttribute('aria-expanded', String(open));
-  };
+  }
   toggle.addEventListener('click', () => setOpen(!side.classList.contains('is-open')));
   scrim.addEventListener('click', () => setOpen(false));
 }
@@ -175,6 +192,9 @@ function markPage(def: PageDef): void {
 async function loadContent(def: PageDef): Promise<void> {
   const root = $('content');
   const file = def.file;
+  // The page's layout in grey until it arrives; a page that cannot be loaded leaves the area empty.
+  root.replaceChildren(skeleton(def.shape));
+  root.setAttribute('aria-busy', 'true');
   let markup: string;
   try {
     const res = await getRequest(`${settings.kinetraPages}${file}.html?ts=${Date.now()}`, {
@@ -184,6 +204,8 @@ async function loadContent(def: PageDef): Promise<void> {
     markup = await res.text();
   } catch (err) {
     logFailure(`content page ${file}`, err);
+    root.replaceChildren();
+    root.removeAttribute('aria-busy');
     return;
   }
   await deliverPage(root, markup, file, () => {
@@ -192,6 +214,7 @@ async function loadContent(def: PageDef): Promise<void> {
       if (box) box.hidden = true;
     }
     markPage(def);
+    root.removeAttribute('aria-busy');
   });
   root.dataset.ready = file;
 }
@@ -210,6 +233,7 @@ function offer(): void {
       postForm,
       postMultipart,
       numberOnly: (root: ParentNode = $('content')) => attachNumberOnly(root),
+      serviceWaitMs: waitMs(),
     }),
   };
   Object.assign(window, parts, offered);
@@ -252,6 +276,8 @@ function start(): void {
   $('sideBackToOrvena').hidden = true;
   const fullname = session.get('fullname');
   $('userName').textContent = session.get('firstname') ?? '';
+  // The name is hidden on narrow screens: the button keeps it for screen readers.
+  $('userButton').setAttribute('aria-label', `Menu pengguna ${session.get('firstname') ?? ''}`.trim());
   $('userPicture').textContent =
     shortName(fullname ?? '')
       .charAt(0)
@@ -279,6 +305,7 @@ function start(): void {
   offer();
   // An id without a content page of its own leaves the content area empty.
   if (def) loadContent(def);
+  else $('content').replaceChildren();
   GetNotif();
   impkCheck(session.get('username') ?? '', GetNotif);
   portfolioRule();
