@@ -1,5 +1,9 @@
 // The installed app: a manifest with its icons, and a service worker that keeps the built files and
 // the last settings.json, so each app starts on its screen without a connection.
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from './fixture.ts';
 import { client, signedIn } from './session.ts';
 import { seedSession } from './shell-stack.ts';
@@ -116,3 +120,66 @@ for (const s of starts) {
     await s.shows(again);
   });
 }
+
+/** The folder the test stack's client server serves. */
+function servedDist(): string {
+  const stack = JSON.parse(readFileSync(process.env.ORVENA_TEST_STACK!, 'utf8'));
+  return fileURLToPath(new URL(`../../.data/client-${stack.settings.DB_PREFIX}`, import.meta.url));
+}
+
+/** Deploys a new version of one page: the page changed, and the worker naming its new revision. */
+function deployPage(page: string, mark: string): void {
+  const dist = servedDist();
+  const file = join(dist, page);
+  const html = readFileSync(file, 'utf8').replace('</head>', `<meta name="orvena-build" content="${mark}"></head>`);
+  writeFileSync(file, html);
+  const revision = createHash('md5').update(html).digest('hex');
+  const worker = join(dist, 'sw.js');
+  const before = readFileSync(worker, 'utf8');
+  const after = before.replace(new RegExp(`(url:"${page}",revision:")[0-9a-f]+"`), `$1${revision}"`);
+  expect(after).not.toBe(before);
+  writeFileSync(worker, after);
+}
+
+test('a version deployed while the phone is offline is used from its next start, never mixed into a running one', async ({
+  page,
+  context,
+}) => {
+  const screen = `${client}/offline.html`;
+  const mark = (p: Page) => p.locator('meta[name="orvena-build"]').count();
+  await signedIn(page);
+  await page.goto(screen);
+  await installed(page);
+  await context.setOffline(true);
+  deployPage('offline.html', String(Date.now()));
+
+  // Offline, the kept version starts.
+  const offline = await context.newPage();
+  await offline.goto(screen);
+  expect(await mark(offline)).toBe(0);
+  await offline.close();
+  await page.close();
+
+  // Back online, the start that finds the new version still runs the old one while it installs.
+  await context.setOffline(false);
+  const first = await context.newPage();
+  await first.goto(screen);
+  expect(await mark(first)).toBe(0);
+  await first.evaluate(async () => {
+    const r = (await navigator.serviceWorker.getRegistration())!;
+    await r.update();
+    while (!r.waiting) await new Promise((done) => setTimeout(done, 100));
+  });
+  await first.close();
+
+  // The next start, once the app's pages have closed, runs the new version.
+  await expect
+    .poll(async () => {
+      const next = await context.newPage();
+      await next.goto(screen);
+      const n = await mark(next);
+      await next.close();
+      return n;
+    })
+    .toBe(1);
+});
