@@ -56,3 +56,32 @@ test('a book never opened says offline that it needs the network', async ({ page
   await offline.goto(`${client}/pdfviewer.html?file=${encodeURIComponent(never)}`);
   await expect(offline.locator('#status')).toHaveText('Buku ini belum tersimpan. Butuh koneksi internet.');
 });
+
+test('a podcast played before plays again offline from the device; one never played says it needs the network', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  await page.goto(`${client}/e-podcast.html`);
+  await workerReady(page);
+  await page.locator('.pod-album').first().click();
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.open('orvena-files')).keys().then((k) => k.length)))
+    .toBe(1);
+  await page.close();
+
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await offline.goto(`${client}/e-podcast.html`);
+  await offline.locator('.pod-album').first().click();
+  await expect.poll(() => offline.locator('#podcastPlayer').evaluate((a: HTMLAudioElement) => a.src)).toMatch(/^blob:/);
+  await expect(offline.locator('.offline-file-note')).toHaveCount(0);
+  await offline.locator('.pod-album').nth(1).click();
+  await expect(offline.locator('.offline-file-note')).toHaveText(
+    'Podcast ini belum tersimpan. Butuh koneksi internet.',
+  );
+
+  await offline.goto(`${client}/offline.html`);
+  await expect(offline.locator('.offline-file')).toHaveCount(1);
+  await expect(offline.locator('.offline-file')).toContainText('Podcast · ');
+});
