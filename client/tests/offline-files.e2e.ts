@@ -85,3 +85,31 @@ test('a podcast played before plays again offline from the device; one never pla
   await expect(offline.locator('.offline-file')).toHaveCount(1);
   await expect(offline.locator('.offline-file')).toContainText('Podcast · ');
 });
+
+test('past the space limit the files opened longest ago go first, until the rest fit', async ({ page }) => {
+  await signedIn(page);
+  await page.goto(`${client}/e-book.html`);
+  await workerReady(page);
+  // Two files kept before, filling the 200 MB but one byte: the older one must make room.
+  const MB = 1024 * 1024;
+  await page.evaluate(
+    async ([older, newer]) => {
+      const cache = await caches.open('orvena-files');
+      const kept = (url: string, bytes: number, at: number) =>
+        cache.put(
+          url,
+          new Response('x', { headers: { 'X-Kind': 'e-book', 'X-Size': String(bytes), 'X-Kept-At': String(at) } }),
+        );
+      await kept(`${location.origin}/older.pdf`, older, 1000);
+      await kept(`${location.origin}/newer.pdf`, newer, 2000);
+    },
+    [150 * MB, 50 * MB - 1],
+  );
+  await openFirstBook(page);
+  const file = new URL((await page.locator('iframe.iframeportrait').getAttribute('src'))!).searchParams.get('file');
+  await page.goto(`${client}/offline.html`);
+  await expect(page.locator('.offline-file')).toHaveCount(2);
+  expect(
+    await page.locator('.offline-file').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.url)),
+  ).toEqual([file, `${new URL(client).origin}/newer.pdf`]);
+});
