@@ -72,3 +72,22 @@ test('a list never read has nothing kept: offline its area is marked failed, wit
   await expect(again.locator('.faqWrapper')).toHaveAttribute('data-fragment-failed', /.+/);
   await expect(again.locator('.offline-asof')).toHaveCount(0);
 });
+
+test('the device keeps at most 300 answers: a new one pushes out the one read longest ago', async ({ page }) => {
+  await signedIn(page);
+  await page.goto(`${client}/e-faq.html`);
+  await expect(page.locator('.faqWrapper .accordion').first()).toBeVisible();
+  // 300 answers kept after the screen's own: with it, one more than the device keeps.
+  const first = await page.evaluate(async () => {
+    const cache = await caches.open('orvena-answers');
+    for (let i = 0; i < 300; i++) await cache.put(`${location.origin}/__kept/answer?k=old${i}`, new Response('x'));
+    return (await cache.keys())[0].url;
+  });
+  await page.reload();
+  await expect(page.locator('.faqWrapper .accordion').first()).toBeVisible();
+  const keys = await page.evaluate(async () => (await (await caches.open('orvena-answers')).keys()).map((r) => r.url));
+  expect(keys).toHaveLength(300);
+  // The screen's answer was read again: it is kept, and the oldest earlier one went.
+  expect(keys).toContain(first);
+  expect(keys).not.toContain(`${new URL(client).origin}/__kept/answer?k=old0`);
+});

@@ -6,6 +6,8 @@ import type { Answer } from '../fragment.ts';
 
 const CACHE = 'orvena-answers';
 const KEPT_AT = 'X-Kept-At';
+/** The most answers kept (each search keyword is one); past it the ones kept first give way. */
+export const KEPT_ANSWERS_LIMIT = 300;
 
 /** The class of the line that says an area shows a kept answer. */
 export const OFFLINE_LINE = 'offline-asof';
@@ -30,7 +32,11 @@ function noAnswer(reason: string): boolean {
 
 async function keep(key: string, text: string): Promise<void> {
   const cache = await caches.open(CACHE);
+  // Put again, an answer moves to the end of the cache's order, after those not read since.
+  await cache.delete(key);
   await cache.put(key, new Response(text, { headers: { 'Content-Type': 'text/html', [KEPT_AT]: String(Date.now()) } }));
+  const keys = await cache.keys();
+  for (const old of keys.slice(0, Math.max(0, keys.length - KEPT_ANSWERS_LIMIT))) await cache.delete(old);
 }
 
 async function kept(key: string): Promise<{ text: string; keptAt: number } | null> {
