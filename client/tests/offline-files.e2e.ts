@@ -52,6 +52,13 @@ test('a book never opened says offline that it needs the network', async ({ page
   await page.close();
   await context.setOffline(true);
   const offline = await context.newPage();
+  // On the E-Book screen, the kept list stays and says why the book does not open.
+  await offline.goto(`${client}/e-book.html`);
+  await offline.locator('.faqWrapper #itemContent').nth(1).click();
+  await expect(offline.locator('.needs-network-line')).toHaveText('Buku ini belum tersimpan. Butuh koneksi internet.');
+  await expect(offline.locator('.faqWrapper #itemContent').nth(1)).toBeVisible();
+  await expect(offline.locator('iframe.iframeportrait')).toHaveCount(0);
+  // The viewer, given a book that is not on the device, says the same.
   const never = `${new URL(client).origin}/never-opened.pdf`;
   await offline.goto(`${client}/pdfviewer.html?file=${encodeURIComponent(never)}`);
   await expect(offline.locator('#status')).toHaveText('Buku ini belum tersimpan. Butuh koneksi internet.');

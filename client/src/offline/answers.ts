@@ -96,3 +96,24 @@ export function markKept(area: Element, fields: [string, string][], keptAt: numb
     : offlineText(keptAt);
   area.before(line);
 }
+
+/** Whether an answer to the request is kept on the device. */
+export async function hasKept(url: string, fields: [string, string][]): Promise<boolean> {
+  if (typeof caches === 'undefined') return false;
+  try {
+    return (await (await caches.open(CACHE)).match(keyOf(url, fields))) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** Says before `area`, once, that what was asked for is not on the device and needs the network. */
+export function markNeedsNetwork(area: Element, text: string): void {
+  const prev = area.previousElementSibling;
+  if (prev?.classList.contains(OFFLINE_LINE)) prev.remove();
+  const line = document.createElement('p');
+  line.className = `${OFFLINE_LINE} needs-network-line`;
+  line.setAttribute('role', 'status');
+  line.textContent = text;
+  area.before(line);
+}

@@ -3,8 +3,11 @@ import { loadFragment, userid } from '../fragment.ts';
 import { installHandlers } from '../fragments/handlers.ts';
 import { mountFrame } from '../library/frame.ts';
 import { libraryFields, serverSearch, showMore } from '../library/lists.ts';
+import { hasKept, markNeedsNetwork } from '../offline/answers.ts';
 import { logOpening } from '../opening-log.ts';
+import { isOffline } from '../platform/network.ts';
 import { session } from '../session.ts';
+import { settings } from '../settings.ts';
 import { startWatchdog } from '../shell/watchdog.ts';
 
 mountFrame({ title: 'E-BOOK', banner: 'images/banner-e-book.jpeg', btnTop: true });
@@ -19,11 +22,17 @@ function loadList(): void {
 
 /** Shows the book in the viewer frame and logs the opening. */
 async function openBook(id: string, fromHandOver = false): Promise<void> {
-  const result = await loadFragment(list, [
+  const fields: [string, string][] = [
     ['action', 'loadEbookFiles'],
     ['userid', userid()],
     ['id', id],
-  ]);
+  ];
+  // Offline, a book never opened on this device cannot be opened: say so, and keep the list.
+  if (isOffline() && !(await hasKept(settings.contentEndpoint, fields))) {
+    markNeedsNetwork(list, 'Buku ini belum tersimpan. Butuh koneksi internet.');
+    return;
+  }
+  const result = await loadFragment(list, fields);
   if (result === 'empty' && fromHandOver) {
     // A book that no longer exists must not be retried at every later opening.
     session.remove('postID');
