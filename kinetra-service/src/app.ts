@@ -3,7 +3,7 @@ import { BODY_LIMITS } from '@orvena/server-kit/limits';
 import type { KinetraConfig } from './config.ts';
 import { endpoints } from './endpoints.ts';
 import { frameFailure, kinetraFrame, SERVICE } from './frame.ts';
-import { registerReportFolder, reportDir } from './report-files.ts';
+import { registerReportFolder, reportStoreConfig } from './report-files.ts';
 import { ReportPool } from './report-pool.ts';
 import { useReportPool } from './reports.ts';
 import { registerUploads } from './uploads.ts';
@@ -29,7 +29,7 @@ export async function buildApp(config: KinetraConfig): Promise<FastifyInstance> 
       db: config.db,
       connectTimeout: config.pool?.connectTimeout ?? 5,
       statementTimeout: config.backgroundStatementTimeout ?? 600,
-      dir: reportDir(config),
+      store: reportStoreConfig(config),
     },
   });
   useReportPool(config, reports);

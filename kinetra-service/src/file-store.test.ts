@@ -11,7 +11,7 @@ import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testin
 import S3rver from 's3rver';
 import sharp from 'sharp';
 import type { KinetraConfig, ObjectStoreConfig } from './config.ts';
-import { employee, testApp } from './testing.ts';
+import { administrator, employee, testApp } from './testing.ts';
 
 let db: TestDatabase;
 let caller = '';
@@ -109,6 +109,23 @@ for (const s of stores) {
       assert.match(String(theirs.headers['content-type']), /image\/png/);
       assert.deepEqual(theirs.rawPayload, mine.rawPayload);
       assert.equal((await second.inject({ url: '/images/posts/1.png' })).statusCode, 404);
+    });
+
+    test('a report written on one is handed out by the other, whole', async () => {
+      const made = await first.inject({
+        method: 'POST',
+        url: '/get_report_dev.php',
+        payload: new URLSearchParams({ datefrom: '11 2025', dateto: '', total: '2', role: '1' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(db) },
+      });
+      const { filename } = made.json() as { filename: string };
+      assert.match(filename, /^\d{14}_[0-9a-f]{8}_Employee_Development_Need\.xlsx$/);
+      const theirs = await second.inject({ url: `/report/${filename}` });
+      assert.equal(theirs.statusCode, 200);
+      assert.match(String(theirs.headers['content-type']), /spreadsheetml/);
+      // An XLSX file is a zip archive: it begins with the archive's signature.
+      assert.equal(theirs.rawPayload.subarray(0, 2).toString(), 'PK');
+      assert.equal((await second.inject({ url: '/report/../package.json' })).statusCode, 404);
     });
 
     test('uploads in one second on both never share a name', async () => {

@@ -24,7 +24,9 @@ export interface FileStore {
   write(name: string, write: (out: Writable) => Promise<void>): Promise<void>;
   /** The file, or null when there is none of that name. */
   read(name: string): Promise<StoredFile | null>;
-  /** Removes the complete files older than `ms` whose names `keep` does not hold. */
+  /** Removes the file of that name, if there is one. */
+  remove(name: string): Promise<void>;
+  /** Removes the files older than `ms` whose names `matches` takes (and parts left by a writer that stopped). */
   removeOlderThan(ms: number, matches: (name: string) => boolean, now?: number): Promise<void>;
 }
 
@@ -88,6 +90,10 @@ export function folderStore(dir: string): FileStore {
       } catch {
         return null;
       }
+    },
+    async remove(name) {
+      if (name.startsWith('.') || name.includes('/') || name.includes('\\')) return;
+      await rm(join(dir, name), { force: true });
     },
     async removeOlderThan(ms, matches, now = Date.now()) {
       let names: string[];
@@ -153,6 +159,9 @@ export function s3Store(c: Extract<StoreConfig, { kind: 's3' }>): FileStore {
         if (err instanceof NoSuchKey || (err as { name?: string }).name === 'NoSuchKey') return null;
         throw err;
       }
+    },
+    async remove(name) {
+      await client.send(new DeleteObjectCommand({ Bucket: c.bucket, Key: key(name) }));
     },
     async removeOlderThan(ms, matches, now = Date.now()) {
       let token: string | undefined;

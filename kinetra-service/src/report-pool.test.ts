@@ -10,6 +10,7 @@ import type { FastifyInstance, PoolConnection } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import ExcelJS from 'exceljs';
 import { buildApp, type KinetraConfig } from './app.ts';
+import { folderStore } from './file-store.ts';
 import { ReportPool } from './report-pool.ts';
 import { EMPLOYEE_PAGE, type ReportJob, reportPoolOf, writeReport } from './reports.ts';
 import { administrator, TEST_CREDENTIAL } from './testing.ts';
@@ -59,7 +60,12 @@ after(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const workerData = (reportDir: string) => ({ db: db.config, connectTimeout: 5, statementTimeout: 60, dir: reportDir });
+const workerData = (reportDir: string) => ({
+  db: db.config,
+  connectTimeout: 5,
+  statementTimeout: 60,
+  store: { kind: 'folder' as const, dir: reportDir },
+});
 
 async function partSize(of: string): Promise<number> {
   const part = (await readdir(of)).find((n) => n.endsWith('.part'));
@@ -85,7 +91,7 @@ test('rows reach the file page by page while later pages are still being read', 
       };
     },
   }) as PoolConnection;
-  const filename = await writeReport(watched, own, RAW);
+  const filename = await writeReport(watched, folderStore(own), RAW);
   const seen = await Promise.all(sizes);
   assert.equal(seen.length, EMPLOYEES / EMPLOYEE_PAGE);
   for (let i = 1; i < seen.length; i++) assert.ok(seen[i] >= seen[i - 1], `page ${i + 1}: ${seen.join(', ')}`);

@@ -4,10 +4,9 @@
 // order they came. A request waits for its report at most `waitMs`, counted from when it asked:
 // past it the report is given up (taken out of the queue, or told to stop where it is) and the
 // request fails, instead of a balancer cutting it off while the work goes on unseen.
-import { rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { DbConfig } from '@orvena/server-kit';
+import { type FileStore, fileStore, type StoreConfig } from './file-store.ts';
 import type { ReportJob } from './reports.ts';
 
 /** What a report worker is started with. */
@@ -17,8 +16,8 @@ export interface ReportWorkerData {
   connectTimeout: number;
   /** Seconds one report statement may run. */
   statementTimeout: number;
-  /** The report folder. */
-  dir: string;
+  /** Where the reports go: the folder or the object store. */
+  store: StoreConfig;
 }
 
 export interface ReportPoolOptions {
@@ -85,7 +84,11 @@ export class ReportPool {
   private readonly waiters: (() => void)[] = [];
   private readonly counts = { peakRunning: 0, done: 0, timedOut: 0 };
 
-  constructor(private readonly o: ReportPoolOptions) {}
+  private readonly store: FileStore;
+
+  constructor(private readonly o: ReportPoolOptions) {
+    this.store = fileStore(o.worker.store);
+  }
 
   /** Writes the report and answers its file name, or fails: ReportTimeout past the wait, ReportFailure else. */
   run(job: ReportJob): Promise<string> {
@@ -162,7 +165,7 @@ export class ReportPool {
     if (!p || p.id !== m.id) return;
     slot.job = null;
     if (m.type === 'done') {
-      if (p.answered) void rm(join(this.o.worker.dir, m.filename), { force: true });
+      if (p.answered) void this.store.remove(m.filename).catch(() => {});
       else this.counts.done++;
       this.settle(p, null, m.filename);
     } else {

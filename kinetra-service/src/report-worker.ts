@@ -3,6 +3,7 @@
 // told to give up stops at its next page of rows or its next row written, and leaves no file.
 import { parentPort, workerData } from 'node:worker_threads';
 import { createPool } from '@orvena/server-kit';
+import { fileStore } from './file-store.ts';
 import type { FromWorker, ReportWorkerData, ToWorker } from './report-pool.ts';
 import { writeReport } from './reports.ts';
 
@@ -15,6 +16,7 @@ const pool = createPool(data.db, {
   connectTimeout: data.connectTimeout,
   statementTimeout: data.statementTimeout,
 });
+const store = fileStore(data.store);
 const running = new Map<number, AbortController>();
 let work: Promise<void> = Promise.resolve();
 
@@ -26,7 +28,7 @@ async function run(id: number, job: Extract<ToWorker, { type: 'run' }>['job']) {
   try {
     const db = await pool.getConnection();
     try {
-      post({ type: 'done', id, filename: await writeReport(db, data.dir, job, controller.signal) });
+      post({ type: 'done', id, filename: await writeReport(db, store, job, controller.signal) });
     } finally {
       db.release();
     }

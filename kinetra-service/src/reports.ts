@@ -4,10 +4,12 @@
 // a page of employees per statement, the next page being read by the database while this one is
 // written, and go straight into exceljs' streaming writer and on to the file as they are committed,
 // so memory holds about two pages however large the roster is.
+import { createRequire } from 'node:module';
 import type { Writable } from 'node:stream';
 import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row, select } from '@orvena/server-kit';
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import { BadParameter, intField, refused } from './envelope.ts';
+import type { FileStore } from './file-store.ts';
 import { CURRENT } from './filters.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 import { writeReportFile } from './report-files.ts';
@@ -88,8 +90,17 @@ export function writtenAt(now: Date = new Date()): string {
   return `${pad(p.day)}/${pad(p.month)}/${p.year} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
 }
 
+// The workbook library (some 15 MB) is loaded where a report is written, a report worker, not in
+// every request worker that only hands reports out.
+const load = createRequire(import.meta.url);
+let excel: typeof ExcelJS | undefined;
+function excelJs(): typeof ExcelJS {
+  if (!excel) excel = load('exceljs') as typeof ExcelJS;
+  return excel;
+}
+
 function openWorkbook(out: Writable, subject: string, organisation: string, sheetName: string) {
-  const wb = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out, useStyles: true, useSharedStrings: false });
+  const wb = new (excelJs().stream.xlsx.WorkbookWriter)({ stream: out, useStyles: true, useSharedStrings: false });
   wb.creator = organisation;
   wb.lastModifiedBy = `KINETRA - ${organisation}`;
   Object.assign(wb, {
@@ -736,7 +747,7 @@ export type ReportKind = keyof typeof REPORTS;
  */
 export async function writeReport(
   db: PoolConnection,
-  dir: string,
+  store: FileStore,
   job: ReportJob,
   signal: AbortSignal = new AbortController().signal,
 ): Promise<string> {
@@ -750,7 +761,7 @@ export async function writeReport(
     now,
     signal,
   };
-  return writeReportFile(dir, report.suffix, (out) => report.write(out, ctx), now);
+  return writeReportFile(store, report.suffix, (out) => report.write(out, ctx), now);
 }
 
 // Handlers ------------------------------------------------------------------------------------------
