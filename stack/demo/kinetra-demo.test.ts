@@ -59,6 +59,15 @@ const facts = [
     n: 1,
   },
   { what: 'a local user of each role', sql: 'SELECT COUNT(DISTINCT role) n FROM user', n: 5 },
+  {
+    what: "the feed's comments and likes belong to listed posts, each post at a place",
+    sql: `SELECT
+      (SELECT COUNT(*) FROM social_comment c LEFT JOIN social_post p ON p.id = c.social_post_id AND p.status = 1 WHERE p.id IS NULL)
+      + (SELECT COUNT(*) FROM social_like l LEFT JOIN social_post p ON p.id = l.social_post_id AND p.status = 1 WHERE p.id IS NULL)
+      + (SELECT COUNT(*) FROM social_post p LEFT JOIN cabang c ON c.id = p.location WHERE c.id IS NULL)
+      + (SELECT COUNT(*) = 0 FROM social_comment) n`,
+    n: 0,
+  },
 ];
 for (const f of facts)
   test(f.what, async () => {

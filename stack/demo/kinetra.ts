@@ -1,13 +1,14 @@
 // KINETRA demo data: the roster with its grades and roles, local users of every role, positions
 // with versioned KPIs, twelve months of plans with actuals, progress and development needs up to
-// the current month (the months are counted back from the day the data is loaded), and the
-// incentive rate tables of every portfolio.
+// the current month (the months are counted back from the day the data is loaded), the incentive
+// rate tables of every portfolio, and a few posts of the social feed.
 import { addMonths, jakartaParts, jakartaTime, type Pool, periodOf } from '@orvena/server-kit';
 import type { SeedContext } from '../src/databases.ts';
 import { buildCycle, COLUMNS as CYCLE_COLUMNS, type Month, type Tables } from './kinetra-cycle.ts';
 import { buildExtras } from './kinetra-extras.ts';
+import { buildFeed } from './kinetra-feed.ts';
 import { buildIncentives } from './kinetra-incentives.ts';
-import { ROLE_OF_GRADE } from './kinetra-org.ts';
+import { BRANCHES, ROLE_OF_GRADE } from './kinetra-org.ts';
 import { buildRoster } from './kinetra-roster.ts';
 import { localUserRows, COLUMNS as USER_COLUMNS } from './kinetra-users.ts';
 
@@ -82,6 +83,6 @@ export async function seed({ pool }: SeedContext): Promise<void> {
   const cycle = buildCycle(roster, months);
   for (const table of Object.keys(cycle) as (keyof Tables)[])
     await insertRows(pool, table, CYCLE_COLUMNS[table], cycle[table]);
-  for (const extra of [...buildExtras(roster, months), ...buildIncentives()])
+  for (const extra of [...buildExtras(roster, months), ...buildIncentives(), ...buildFeed(months, BRANCHES.length)])
     await insertRows(pool, extra.table, extra.columns, extra.rows);
 }

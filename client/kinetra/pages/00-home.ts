@@ -5,6 +5,7 @@ import { stamp } from '../src/admin/editing.ts';
 import { uploadFile } from '../src/admin/multipart.ts';
 import type { PageContext } from '../src/context.ts';
 import { byId, el, txt } from '../src/kit/dom.ts';
+import { showChosenFile, wireFilePickers } from '../src/kit/file.ts';
 import { num } from '../src/kit/numbers.ts';
 import { type SearchableSelect, searchableSelect } from '../src/kit/select.ts';
 import { call, type Envelope, failureText, rows, ServiceRefusal, write } from '../src/pages/service.ts';
@@ -184,6 +185,7 @@ export async function Init(ctx: PageContext): Promise<void> {
   const send = byId<HTMLButtonElement>('postSend', root);
   let place: SearchableSelect | null = null;
   let allPlaces: Place[] = [];
+  wireFilePickers(root);
   picture.addEventListener('change', () => {
     const f = picture.files?.[0];
     if (preview.src) URL.revokeObjectURL(preview.src);
@@ -223,6 +225,7 @@ export async function Init(ctx: PageContext): Promise<void> {
       ]);
       text.value = '';
       picture.value = '';
+      showChosenFile(picture);
       preview.hidden = true;
       ctx.success('Postingan Anda sudah tampil di beranda.');
       await loadPage(true);

@@ -4,6 +4,7 @@
 
 import type { PageContext } from '../context.ts';
 import { byId, el } from '../kit/dom.ts';
+import { showChosenFile, wireFilePickers } from '../kit/file.ts';
 import { num } from '../kit/numbers.ts';
 import { withOverlay } from '../kit/overlay.ts';
 import { dataTable } from '../kit/table.ts';
@@ -65,6 +66,7 @@ export function uploadPage(ctx: PageContext, form: UploadForm): void {
   const summary = byId('uploadSummary', root);
   const fileName = byId('uploadFileName', root);
 
+  wireFilePickers(root);
   const template = byId<HTMLAnchorElement>('uploadTemplate', root);
   template.href = templateUrl(
     form.columns.map((c) => c.field),
@@ -241,7 +243,10 @@ export function uploadPage(ctx: PageContext, form: UploadForm): void {
     e.preventDefault();
     drop.classList.remove('is-over');
     const f = e.dataTransfer?.files[0];
-    if (f && !file.disabled) load(f);
+    if (f && !file.disabled) {
+      showChosenFile(file, f);
+      load(f);
+    }
   });
   start.addEventListener('click', run);
   resend.addEventListener('click', run);

@@ -14,7 +14,7 @@ export interface Column {
   /** Controls of the row (buttons), built as elements. */
   cell?: (row: Row) => Node;
   align?: 'left' | 'right' | 'center';
-  /** Heads the row's card on a narrow screen (default: the first column of text). */
+  /** Heads the row's card on a narrow screen (default: the first column, when it is text). */
   key?: boolean;
   /** Left out of the exported file (controls). */
   noExport?: boolean;
@@ -128,7 +128,8 @@ function pagerButton(label: string, symbol: string): HTMLButtonElement {
 /** Draws a table into `host`: a bar with the search field and the export buttons, then the table. */
 export function dataTable(host: HTMLElement, columns: Column[], options: TableOptions): DataTable {
   const pageSize = options.pageSize ?? 10;
-  const keyIndex = columns.some((c) => c.key) ? -1 : columns.findIndex((c) => !c.cell);
+  // Without a chosen key, a first column of text heads the card; a first column of figures heads nothing.
+  const keyIndex = columns.some((c) => c.key) || columns[0]?.cell || columns[0]?.align === 'right' ? -1 : 0;
   const isKey = (c: Column, i: number) => !!c.key || i === keyIndex;
   const texts = columns.filter((c) => !c.cell);
   const exported = columns.filter((c) => !c.cell && !c.noExport);

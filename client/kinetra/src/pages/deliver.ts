@@ -8,7 +8,7 @@ import { el } from '../kit/dom.ts';
 import { settleTables } from '../kit/table.ts';
 import type { ShellWindow } from '../offer.ts';
 import { openComments } from './comments.ts';
-import { logFailure } from './service.ts';
+import { failureText, logFailure } from './service.ts';
 
 /** The user as the session store the shell shares with its pages holds him. */
 function identity(): Identity {
@@ -96,10 +96,15 @@ export function deliver(page: ContentPage): void {
   let markup: Node[] = [];
 
   const start = async (root: HTMLElement) => {
-    ctx = pageContext(w, restart);
+    const started = pageContext(w, restart);
+    ctx = started;
     root.setAttribute(STATE, 'loading');
     try {
-      await page.Init(ctx);
+      await page.Init(started);
+    } catch (err) {
+      // A load the page did not catch itself is told like any other.
+      logFailure('Init', err);
+      started.error(failureText(err));
     } finally {
       root.setAttribute(STATE, 'settled');
     }

@@ -276,8 +276,6 @@ function start(): void {
   $('sideBackToOrvena').hidden = true;
   const fullname = session.get('fullname');
   $('userName').textContent = session.get('firstname') ?? '';
-  // The name is hidden on narrow screens: the button keeps it for screen readers.
-  $('userButton').setAttribute('aria-label', `Menu pengguna ${session.get('firstname') ?? ''}`.trim());
   $('userPicture').textContent =
     shortName(fullname ?? '')
       .charAt(0)
