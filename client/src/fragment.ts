@@ -3,6 +3,7 @@
 // "loading..." (over the area's placeholder) shows while it waits, at most the service wait; when no
 // answer came, or an error did, the area is marked with data-fragment-failed and says so with a
 // button that asks again.
+import './fragments/keys.ts';
 import { markKept, orKept } from './offline/answers.ts';
 import { postForm, type RequestOptions } from './request.ts';
 import { session } from './session.ts';

@@ -71,7 +71,7 @@ for (const r of ranks) {
     ]);
     assert.equal(
       await h.ask('loadRiskProfile', { userid: id }),
-      `<img src="http://content.test/img/${r.rank}.png" width="95%">`,
+      `<img src="http://content.test/img/${r.rank}.png" width="95%" alt="Peringkat compliance: ${r.rank.toUpperCase()}">`,
     );
   });
 }
@@ -95,7 +95,7 @@ test('assignment page: rank text, compliance and other courses newest first, pro
   );
   const page = await h.ask('loadAssignment', { userid: id });
   assert.ok(page.startsWith('<h4 style="padding-left:10px;font-weight:bold;">Modul Compliance</h4>'));
-  assert.ok(page.includes('<img src="http://content.test/img/jend-ico.png" width="80px">'));
+  assert.ok(page.includes('<img src="http://content.test/img/jend-ico.png" width="80px" alt="">'));
   assert.ok(
     page.includes(
       'Top Bangeeet! Sekarang Kamu sudah jadi <b style="color:white;background-color:#1cee57;">JENDRAL COMPLIANCE</b>. Sekarang Kamu adalah panglima tertinggi compliance, loh!<br></p>',
@@ -124,7 +124,7 @@ test('PRAJURIT item alone has a white background', async () => {
   const page = await h.ask('loadAssignment', { userid: await learner([c3]) });
   assert.ok(
     page.includes(
-      '<div id="itemContent" style="background-color:white;"><div id="itemLeft"><img src="http://content.test/img/praj-ico.png" width="80px">',
+      '<div id="itemContent" style="background-color:white;"><div id="itemLeft"><img src="http://content.test/img/praj-ico.png" width="80px" alt="">',
     ),
   );
   assert.ok(

@@ -104,7 +104,7 @@ export const loadRiskProfile: Action = async (ctx) => {
   const userId = wholeNumber(ctx.field('userid'));
   if (userId === null) return '';
   const rank = await rankForUser(ctx, userId);
-  return rank ? rankPicture(`${ctx.config.contentUrl}/img/${rank.picture}`).html : '';
+  return rank ? rankPicture(`${ctx.config.contentUrl}/img/${rank.picture}`, rank.name).html : '';
 };
 
 interface Progress {

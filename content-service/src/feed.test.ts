@@ -85,7 +85,7 @@ describe('newest tiles', () => {
     const page = await h.ask('loadLatestContent', { apps: 'e-book', userid: 1 });
     assert.ok(
       page.startsWith(
-        `<div class="label" onclick="bukaSrc('12')" style="background-image:url('images/thumb/thumb-ebook.png');background-size:100% auto;background-repeat:no-repeat;background-position:top center;"><p class="category">E-BOOK</p><div class="contentTitle">materi a12</div></div>`,
+        `<div class="label" onclick="bukaSrc('12')" role="button" tabindex="0" style="background-image:url('images/thumb/thumb-ebook.png');background-size:100% auto;background-repeat:no-repeat;background-position:top center;"><p class="category">E-BOOK</p><div class="contentTitle">materi a12</div></div>`,
       ),
     );
   });
@@ -169,14 +169,14 @@ describe('popularity and history', () => {
 
   test('popular items carry their handlers and capitalised titles', async () => {
     const page = await h.ask('loadPopularContent', { userid: 1 });
-    assert.ok(page.includes(`<div id="itemRight" onclick="bukaSrc('7')">`));
+    assert.ok(page.includes(`<div id="itemRight" onclick="bukaSrc('7')" role="button" tabindex="0">`));
     assert.ok(
       page.includes(
-        `<div id="itemRight" onclick="bukaContent('./e-glossary.html','kredit+%22mikro%22+%26+%3CUMKM%3E','7','e-glossary')">`,
+        `<div id="itemRight" onclick="bukaContent('./e-glossary.html','kredit+%22mikro%22+%26+%3CUMKM%3E','7','e-glossary')" role="button" tabindex="0">`,
       ),
     );
     assert.ok(page.includes('<h4 style="font-size:14px;">Kredit &quot;mikro&quot; &amp; &lt;UMKM&gt;</h4>'));
-    assert.ok(page.includes('<img src="images/e-gloss.png" width="65px">'));
+    assert.ok(page.includes('<img src="images/e-gloss.png" width="65px" alt="">'));
     assert.equal(count(page, '<hr>'), 3);
   });
 
@@ -301,7 +301,7 @@ describe('search', () => {
 test('the info block links the free courses banner of the image folder', async () => {
   assert.equal(
     await h.ask('loadInfo'),
-    '<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="http://content.test/img/banner-free-courses.png" width="100%"></a></div>',
+    '<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="http://content.test/img/banner-free-courses.png" width="100%" alt="Online Course Gratis"></a></div>',
   );
 });
 

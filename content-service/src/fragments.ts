@@ -38,14 +38,18 @@ export interface ListItemOptions {
   ruleInside?: boolean;
 }
 
+/** What a tapped block carries besides its handler, so a keyboard reaches and presses it too. */
+const PRESSABLE = raw(' role="button" tabindex="0"');
+
 export function listItem(o: ListItemOptions): Markup {
   const cls = o.extraClass ? html` class="${o.extraClass}"` : '';
   const style = o.itemStyle ? html` style="${o.itemStyle}"` : '';
-  const onItem = o.onItem ? html` onclick="${o.onItem}"` : '';
-  const onRight = o.onRight ? html` onclick="${o.onRight}"` : '';
+  const onItem = o.onItem ? html` onclick="${o.onItem}"${PRESSABLE}` : '';
+  const onRight = o.onRight ? html` onclick="${o.onRight}"${PRESSABLE}` : '';
   const inner = o.ruleInside ? raw('<hr>') : '';
   const after = o.rule ? raw('<hr>') : '';
-  return html`<div id="itemContent"${cls}${style}${onItem}><div id="itemLeft"><img src="${o.icon}" width="${o.iconWidth}px"></div><div id="itemRight"${onRight}>${o.right}</div>${inner}</div>${after}`;
+  // The icon only repeats the kind that the item's text names.
+  return html`<div id="itemContent"${cls}${style}${onItem}><div id="itemLeft"><img src="${o.icon}" width="${o.iconWidth}px" alt=""></div><div id="itemRight"${onRight}>${o.right}</div>${inner}</div>${after}`;
 }
 
 /** Title heading of a list item (level 4, 14 px). */
@@ -116,7 +120,7 @@ export interface TileOptions {
 }
 
 export function tile(o: TileOptions): Markup {
-  return html`<div class="label" onclick="${o.handler}" style="background-image:url('${o.thumb}');background-size:100% auto;background-repeat:no-repeat;background-position:top center;"><p class="category">${o.label}</p><div class="contentTitle">${o.title}</div></div>`;
+  return html`<div class="label" onclick="${o.handler}"${PRESSABLE} style="background-image:url('${o.thumb}');background-size:100% auto;background-repeat:no-repeat;background-position:top center;"><p class="category">${o.label}</p><div class="contentTitle">${o.title}</div></div>`;
 }
 
 /** Accordion entry: the concept on the button, the stored definition (markup) in the panel. */
@@ -141,7 +145,7 @@ export function libraryBookItem(id: number, title: string, uploaded: string): Ma
 
 /** The back bar above everything and the PDF viewer frame showing `src`. */
 export function bookViewer(src: string): Markup {
-  return html`<div class="newsWrapper" style="position:absolute;top:0;left:0;right:0;z-index:999;"><div id="newsLeft"><div id="newsBack"><a href="e-book.html"><img src="images/back.png"></a></div></div><div id="titleText"><p>Back</p></div></div><iframe class="iframeportrait" src="${src}" frameborder="0" style="border:none;"></iframe>`;
+  return html`<div class="newsWrapper" style="position:absolute;top:0;left:0;right:0;z-index:999;"><div id="newsLeft"><div id="newsBack"><a href="e-book.html"><img src="images/back.png" alt="Kembali ke daftar E-Book"></a></div></div><div id="titleText"><p>Back</p></div></div><iframe class="iframeportrait" src="${src}" frameborder="0" style="border:none;" title="E-Book"></iframe>`;
 }
 
 /** The E-Mov category chooser, with the requested category pre-selected. */
@@ -149,7 +153,7 @@ export function videoChooser(categories: { id: string; title: string }[], select
   const options = categories.map(
     (c) => html`<option value="${c.id}"${c.id === selected ? raw(' selected') : ''}>${c.title}</option>`,
   );
-  return html`<div style="text-align:center;"><select id="category" name="cat" onchange="loadAllContent(this.value)"><option value="">Pilih kategori</option>${options}</select></div>`;
+  return html`<div style="text-align:center;"><select id="category" name="cat" aria-label="Kategori video" onchange="loadAllContent(this.value)"><option value="">Pilih kategori</option>${options}</select></div>`;
 }
 
 /** A video of the E-Mov list: the whole item opens it. */
@@ -165,7 +169,7 @@ export function videoItem(handler: Markup, title: string, posted: string): Marku
 
 /** Podcast album number `n`: a tap plays it and marks it played. */
 export function podcastAlbum(n: number, play: Markup, title: string): Markup {
-  return html`<div id="pod-album${n}" class="pod-album" onclick="${play};this.classList.add('played')"><div class="pod-album-thumb"><img src="images/play.png" width="100%"></div><div class="pod-album-title"><p>${title}</p></div></div>`;
+  return html`<div id="pod-album${n}" class="pod-album" onclick="${play};this.classList.add('played')"${PRESSABLE}><div class="pod-album-thumb"><img src="images/play.png" width="100%" alt=""></div><div class="pod-album-title"><p>${title}</p></div></div>`;
 }
 
 /** A free course: its address opens in a new window; the intro is stored markup. */
@@ -182,7 +186,7 @@ export function freeCourseItem(address: string, name: string, intro: string): Ma
 
 /** The "Info Lainnya" block with the free-courses banner. */
 export function infoBlock(banner: string): Markup {
-  return html`<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="${banner}" width="100%"></a></div>`;
+  return html`<div id="contentHeader"><div id="contentTitle"><h4>Info Lainnya</h4></div></div><div class="content" id="loadInfo"><a href="./free-courses.html"><img src="${banner}" width="100%" alt="Online Course Gratis"></a></div>`;
 }
 
 /** The search results' heading repeating the keyword. */
@@ -213,7 +217,7 @@ export function voucherOffer(v: VoucherOffer): Markup {
   const redeem = v.affordable
     ? html`<button type="button" class="btn btn-primary" onclick="${call('saveRedeemVoucher', v.id)}">Tukar Sekarang!</button>`
     : html`<button type="button" class="btn btn-secondary" disabled>Poin Kamu Belum Cukup</button>`;
-  return html`<div class="poin-voucher" data-toggle="modal" data-target="#${dialog}" data-bs-toggle="modal" data-bs-target="#${dialog}"><div class="poin-vinfo"><div class="poin-vtitle"><p>${v.title}</p></div><div class="poin-vdate"><p><i>Berlaku sampai: ${v.until}</i></p></div><div class="poin-vprice"><div class="poin-vstar"><img src="./images/star.png"></div><div class="poin-vvalue"><p>${v.price} OP</p></div></div></div><div class="poin-vimage"><img src="${v.image}"></div></div><div class="modal fade" id="${dialog}" tabindex="-1" role="dialog" aria-hidden="true" style="display:none;"><div class="modal-dialog" role="document"><div class="modal-content"><div class="modal-header"><h3 style="text-align:left;">${v.title}</h3><p>${v.desc}</p></div><div class="modal-body">${raw(v.detail)}</div><div class="modal-footer"><button type="button" class="btn btn-secondary" data-dismiss="modal" data-bs-dismiss="modal">Batal</button>${redeem}</div></div></div></div>`;
+  return html`<div class="poin-voucher"${PRESSABLE} data-toggle="modal" data-target="#${dialog}" data-bs-toggle="modal" data-bs-target="#${dialog}"><div class="poin-vinfo"><div class="poin-vtitle"><p>${v.title}</p></div><div class="poin-vdate"><p><i>Berlaku sampai: ${v.until}</i></p></div><div class="poin-vprice"><div class="poin-vstar"><img src="./images/star.png" alt=""></div><div class="poin-vvalue"><p>${v.price} OP</p></div></div></div><div class="poin-vimage"><img src="${v.image}" alt=""></div></div><div class="modal fade" id="${dialog}" tabindex="-1" role="dialog" aria-label="${v.title}" aria-hidden="true" style="display:none;"><div class="modal-dialog" role="document"><div class="modal-content"><div class="modal-header"><h3 style="text-align:left;">${v.title}</h3><p>${v.desc}</p></div><div class="modal-body">${raw(v.detail)}</div><div class="modal-footer"><button type="button" class="btn btn-secondary" data-dismiss="modal" data-bs-dismiss="modal">Batal</button>${redeem}</div></div></div></div>`;
 }
 
 /** One redemption of the history: voucher, price, time and approval state. */
@@ -225,9 +229,9 @@ export function redemptionItem(title: string, price: number, time: string, sent:
   });
 }
 
-/** The rank picture of the home screen. */
-export function rankPicture(src: string): Markup {
-  return html`<img src="${src}" width="95%">`;
+/** The rank picture of the home screen, named by its rank (it is the whole link to the assignments). */
+export function rankPicture(src: string, rank: string): Markup {
+  return html`<img src="${src}" width="95%" alt="Peringkat compliance: ${rank}">`;
 }
 
 export interface RankText {
@@ -261,7 +265,7 @@ export function courseItem(o: {
     iconWidth: 80,
     extraClass: 'assignmentContent',
     onItem: call('bukaElearn', o.userId, o.course),
-    right: html`${kindLabel('E-LEARN')}${itemTitle(o.name)}<p><i>Didaftarkan tanggal: ${o.enrolled}</i></p><h4>Progress kamu:</h4><div class="progress"><div class="progress-bar" role="progressbar" aria-valuenow="${o.percent}" aria-valuemin="0" aria-valuemax="100" style="width:${o.percent}%;"><span style="color:${colour};">${o.percent}%</span></div></div>`,
+    right: html`${kindLabel('E-LEARN')}${itemTitle(o.name)}<p><i>Didaftarkan tanggal: ${o.enrolled}</i></p><h4>Progress kamu:</h4><div class="progress"><div class="progress-bar" role="progressbar" aria-label="Progress kamu" aria-valuenow="${o.percent}" aria-valuemin="0" aria-valuemax="100" style="width:${o.percent}%;"><span style="color:${colour};">${o.percent}%</span></div></div>`,
     ruleInside: true,
   });
 }

@@ -102,7 +102,7 @@ describe('E-Book library', () => {
     const file = `${LMS}/qrixbook.php/${EBOOK_CONTEXT}/E-Book-ALL/buku%20kredit%203.pdf`;
     assert.ok(
       page.startsWith(
-        '<div class="newsWrapper" style="position:absolute;top:0;left:0;right:0;z-index:999;"><div id="newsLeft"><div id="newsBack"><a href="e-book.html"><img src="images/back.png"></a></div>',
+        '<div class="newsWrapper" style="position:absolute;top:0;left:0;right:0;z-index:999;"><div id="newsLeft"><div id="newsBack"><a href="e-book.html"><img src="images/back.png" alt="Kembali ke daftar E-Book"></a></div>',
       ),
     );
     assert.ok(
@@ -288,7 +288,7 @@ describe('E-Mov, podcasts and free courses', () => {
   });
 
   const chooser =
-    '<div style="text-align:center;"><select id="category" name="cat" onchange="loadAllContent(this.value)"><option value="">Pilih kategori</option><option value="73">Kategori Agen</option><option value="72">Kategori Produk</option></select></div>';
+    '<div style="text-align:center;"><select id="category" name="cat" aria-label="Kategori video" onchange="loadAllContent(this.value)"><option value="">Pilih kategori</option><option value="73">Kategori Agen</option><option value="72">Kategori Produk</option></select></div>';
 
   const cases = [
     { id: '', ids: [81, 80] },
@@ -310,7 +310,7 @@ describe('E-Mov, podcasts and free courses', () => {
     const page = await h.ask('loadEmov', { id: '72' });
     assert.ok(
       page.includes(
-        `<div id="itemContent" class="emovContent" onclick="bukaEmov('cara+%22hitung%22+%3Cbunga%3E+%26+denda','http://v/?v=80\\u0026t=\\u0027x\\u0027','80')">`,
+        `<div id="itemContent" class="emovContent" onclick="bukaEmov('cara+%22hitung%22+%3Cbunga%3E+%26+denda','http://v/?v=80\\u0026t=\\u0027x\\u0027','80')" role="button" tabindex="0">`,
       ),
     );
     assert.ok(
@@ -352,7 +352,7 @@ describe('E-Mov, podcasts and free courses', () => {
     const page = await h.ask('loadPodcast');
     const albums = [
       ...page.matchAll(
-        /<div id="pod-album(\d+)" class="pod-album" onclick="playAudio\('([^']*)','(\d+)'\);this.classList.add\('played'\)">/g,
+        /<div id="pod-album(\d+)" class="pod-album" onclick="playAudio\('([^']*)','(\d+)'\);this.classList.add\('played'\)" role="button" tabindex="0">/g,
       ),
     ];
     assert.deepEqual(
@@ -385,7 +385,7 @@ describe('E-Mov, podcasts and free courses', () => {
     assert.ok(page.indexOf('Kelas Dasar') < page.indexOf('Kelas &quot;A&quot;'));
     assert.ok(
       page.includes(
-        `<div id="itemContent" class="free-courses" onclick="window.open('https://kursus.test/a?x=1\\u0026y=\\u00272\\u0027','_blank')"><div id="itemLeft"><img src="images/course.png" width="80px"></div><div id="itemRight"><div id="mostViewTextCategory"><b>Kelas &quot;A&quot; &amp; &lt;B&gt;</b></div><h4 style="font-size:14px;"><p>Intro <b>A</b></p></h4></div></div><hr>`,
+        `<div id="itemContent" class="free-courses" onclick="window.open('https://kursus.test/a?x=1\\u0026y=\\u00272\\u0027','_blank')" role="button" tabindex="0"><div id="itemLeft"><img src="images/course.png" width="80px" alt=""></div><div id="itemRight"><div id="mostViewTextCategory"><b>Kelas &quot;A&quot; &amp; &lt;B&gt;</b></div><h4 style="font-size:14px;"><p>Intro <b>A</b></p></h4></div></div><hr>`,
       ),
     );
   });

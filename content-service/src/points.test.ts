@@ -95,9 +95,9 @@ describe('balance and catalogue', () => {
     assert.ok(page.includes(`data-target="#exampleModal-${v40}"`));
     assert.match(
       page,
-      /<div class="poin-vdate"><p><i>Berlaku sampai: \d\d [A-Z][a-z]{2} \d{4}<\/i><\/p><\/div><div class="poin-vprice"><div class="poin-vstar"><img src="\.\/images\/star\.png"><\/div><div class="poin-vvalue"><p>40 OP<\/p><\/div><\/div>/,
+      /<div class="poin-vdate"><p><i>Berlaku sampai: \d\d [A-Z][a-z]{2} \d{4}<\/i><\/p><\/div><div class="poin-vprice"><div class="poin-vstar"><img src="\.\/images\/star\.png" alt=""><\/div><div class="poin-vvalue"><p>40 OP<\/p><\/div><\/div>/,
     );
-    assert.ok(page.includes('<div class="poin-vimage"><img src="http://lms.test/images/voucher/v.png"></div>'));
+    assert.ok(page.includes('<div class="poin-vimage"><img src="http://lms.test/images/voucher/v.png" alt=""></div>'));
   });
 
   test('a user with nothing sees 0 OP and only disabled buttons; an unknown user too', async (t) => {
@@ -288,8 +288,8 @@ describe('redemption', () => {
     const page = await h.ask('loadUserRedeemHistory', { userid: u.id });
     assert.equal(
       page,
-      '<div id="itemContent"><div id="itemLeft"><img src="images/header-poin.png" width="65px"></div><div id="itemRight"><h4 style="font-size:14px;padding-top:3px;">Voucher &lt;Makan&gt; &amp; &quot;Minum&quot; ( 60 OP )</h4><p><i>Ditukar tanggal: 07 Mar 2024 14:05:09</i><br><i>Status: <b>Menunggu approval.</b></i></p></div></div>' +
-        '<div id="itemContent"><div id="itemLeft"><img src="images/header-poin.png" width="65px"></div><div id="itemRight"><h4 style="font-size:14px;padding-top:3px;">Voucher &lt;Makan&gt; &amp; &quot;Minum&quot; ( 60 OP )</h4><p><i>Ditukar tanggal: 08 Mar 2024 09:00:00</i><br><i>Status: <b>Voucher terkirim.</b></i></p></div></div>',
+      '<div id="itemContent"><div id="itemLeft"><img src="images/header-poin.png" width="65px" alt=""></div><div id="itemRight"><h4 style="font-size:14px;padding-top:3px;">Voucher &lt;Makan&gt; &amp; &quot;Minum&quot; ( 60 OP )</h4><p><i>Ditukar tanggal: 07 Mar 2024 14:05:09</i><br><i>Status: <b>Menunggu approval.</b></i></p></div></div>' +
+        '<div id="itemContent"><div id="itemLeft"><img src="images/header-poin.png" width="65px" alt=""></div><div id="itemRight"><h4 style="font-size:14px;padding-top:3px;">Voucher &lt;Makan&gt; &amp; &quot;Minum&quot; ( 60 OP )</h4><p><i>Ditukar tanggal: 08 Mar 2024 09:00:00</i><br><i>Status: <b>Voucher terkirim.</b></i></p></div></div>',
     );
     assert.equal(await h.ask('loadUserPoint', { userid: u.id }), '380 OP', 'a voucher redeemed twice counts twice');
     assert.equal(await h.ask('loadUserRedeemHistory', { userid: (await user(0)).id }), '');
@@ -455,4 +455,35 @@ describe('log and requests', () => {
       assert.deepEqual(r, c.stored ? [c.fields] : []);
     });
   }
+
+  // Texts beyond their columns: the failure form (400), never the database's refusal (500).
+  const tooLong: [string, Record<string, string>][] = [
+    ['a title of 256 characters', { title: 't'.repeat(256), description: 'Tolong', category: 'Credit' }],
+    ['a category of 101 characters', { title: 'Modul', description: 'Tolong', category: 'c'.repeat(101) }],
+    // 21,846 three-byte characters are 65,538 bytes: beyond a TEXT column, though few characters.
+    ['a description beyond 65,535 bytes', { title: 'Modul', description: 'ᮊ'.repeat(21846), category: 'Credit' }],
+  ];
+  for (const [what, fields] of tooLong) {
+    test(`a wish-list request with ${what} answers the failure form and stores nothing`, async () => {
+      const u = await user(0);
+      const [before] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_request');
+      await assert.rejects(h.ask('saveRequestContent', { userid: u.id, ...fields }), /status 400/);
+      const [afterRows] = await h.lms.query<Row[]>('SELECT COUNT(*) AS n FROM jwrz_content_request');
+      assert.equal(afterRows[0].n, before[0].n);
+    });
+  }
+
+  test('a wish-list request that just fills its columns is stored', async () => {
+    const u = await user(0);
+    const fields = { title: 'é'.repeat(255), description: 'ᮊ'.repeat(21845), category: 'c'.repeat(100) };
+    assert.equal(await h.ask('saveRequestContent', { userid: u.id, ...fields }), '');
+    const [r] = await h.lms.query<Row[]>(
+      'SELECT title, category, LENGTH(description) AS bytes FROM jwrz_content_request WHERE username = ? AND title = ?',
+      [u.name, fields.title],
+    );
+    assert.deepEqual(
+      r.map((x) => ({ ...x })),
+      [{ title: fields.title, category: fields.category, bytes: 65535 }],
+    );
+  });
 });

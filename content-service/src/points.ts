@@ -68,9 +68,26 @@ export const saveLogContent: Action = async (ctx) => {
 
 const filled = (v: string) => v !== '' && v !== '0';
 
+/** What jwrz_content_request holds: title and category in characters, the description (TEXT) in bytes. */
+export const REQUEST_LIMITS = { title: 255, category: 100, descriptionBytes: 65535 };
+
+/** Whether a wish-list request fits its table's columns. */
+function fits(title: string, description: string, category: string): boolean {
+  return (
+    [...title].length <= REQUEST_LIMITS.title &&
+    [...category].length <= REQUEST_LIMITS.category &&
+    Buffer.byteLength(description, 'utf8') <= REQUEST_LIMITS.descriptionBytes
+  );
+}
+
 export const saveRequestContent: Action = async (ctx) => {
   const user = await ctx.username();
   const [title, description, category] = [ctx.field('title'), ctx.field('description'), ctx.field('category')];
+  // A text beyond its column is refused in the failure form, not left to the database to refuse.
+  if (!fits(title, description, category)) {
+    ctx.reply.code(400);
+    return '';
+  }
   if (user && filled(title) && filled(description) && filled(category))
     await storeRequest(ctx.lms, { user, title, description, category, now: jakartaDateTime() });
   return '';

@@ -78,11 +78,45 @@ export async function loadActivity(ctx: Ctx): Promise<string> {
   return html`<select name="activityId" id="activityId" class="form-control">${options}</select>`.toString();
 }
 
+/** The longest title tbl_point holds (characters of the stored, cleaned text). */
+export const TITLE_MAX = 255;
+const INT_MAX = 2147483647;
+
+/** A calendar date as year-month-day, the form the client sends. */
+function isDate(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return y >= 1000 && day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
+/** A whole number the INT columns hold, at least `min`. */
+function count(value: string, min: number): boolean {
+  return /^\d{1,10}$/.test(value) && Number(value) >= min && Number(value) <= INT_MAX;
+}
+
+/** Why a claim cannot be stored as it came (a field missing or beyond its column), or null. */
+export function claimFault(c: Claim): string | null {
+  if (!count(c.username, 0)) return 'username';
+  if (!count(c.activityId, 0)) return 'activityId';
+  if (c.title === '' || [...c.title].length > TITLE_MAX) return 'title';
+  if (!count(c.sessions, 1)) return 'jml_sesi';
+  if (!isDate(c.date)) return 'date';
+  return null;
+}
+
 export async function claimPoint(ctx: Ctx): Promise<string> {
   const [title, activityId, sessions, date, username] = ['title', 'activityId', 'jml_sesi', 'date', 'username'].map(
     ctx.f,
   );
-  await insertClaim(ctx.db, { username, activityId, title, sessions, date });
+  const claim = { username, activityId, title, sessions, date };
+  // A claim the tables cannot hold is refused in the failure form, before anything is written.
+  if (claimFault(claim) !== null) {
+    ctx.reply.code(400);
+    return '';
+  }
+  await insertClaim(ctx.db, claim);
   return `${title}${activityId}${sessions}${date}${username}${activityId}`;
 }
 

@@ -366,7 +366,7 @@ test('a claim creates its evaluation; a typed title is stored cleaned and shown 
   assert.match(evaluation, /<tr><td>05\/03\/2022<\/td><td>a&amp;b &lt;i&gt;/);
 });
 
-test('a claim the database refuses answers empty and leaves no evaluation behind', async () => {
+test('a claim without a date, or for a name that is no member, answers empty and leaves no evaluation behind', async () => {
   assert.equal(
     await h.post({ action: 'claimPoint', username: '50702', title: 'x', activityId: '1', jml_sesi: '1', date: '' }),
     '',

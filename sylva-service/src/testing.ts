@@ -19,6 +19,8 @@ export interface Harness {
   legacy: LegacyStandIn;
   /** Posts one action as the member its `username` names. */
   post(fields: Record<string, string>): Promise<string>;
+  /** The same, with the answer's status. */
+  answer(fields: Record<string, string>): Promise<{ status: number; body: string }>;
   query<T extends Row = Row>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
 }
@@ -36,9 +38,22 @@ export async function harness(label: string): Promise<Harness> {
     legacyUrl: legacy.url,
     cacheSeconds: 0,
   });
+  const answer = async (fields: Record<string, string>) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/process.php',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        authorization: `Bearer ${await issueCredential(credential, memberClaims(clean(fields.username ?? '')))}`,
+      },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return { status: res.statusCode, body: res.body };
+  };
   return {
     db,
     legacy,
+    answer,
     async post(fields) {
       const res = await app.inject({
         method: 'POST',

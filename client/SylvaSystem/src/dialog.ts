@@ -9,11 +9,14 @@ export interface DialogButton {
 
 /** A modal with a close mark; every button closes it before running its own action. */
 export function dialog(id: string, text: string, buttons: DialogButton[]): { open(): void; close(): void } {
+  let openedFrom: HTMLElement | null = null;
   const close = () => {
+    if (box.hidden) return;
     box.hidden = true;
     document.body.classList.remove('sy-modal-open');
+    openedFrom?.focus();
   };
-  const closeMark = el('button', { type: 'button', class: 'sy-dialog-close', 'aria-label': 'Close' }, '×');
+  const closeMark = el('button', { type: 'button', class: 'sy-dialog-close', 'aria-label': 'Tutup' }, '×');
   closeMark.addEventListener('click', close);
   const footer = el('div', { class: 'sy-dialog-actions' });
   for (const b of buttons) {
@@ -26,15 +29,21 @@ export function dialog(id: string, text: string, buttons: DialogButton[]): { ope
   }
   const box = el(
     'div',
-    { class: 'sy-modal', id, role: 'dialog', 'aria-modal': 'true' },
-    el('div', { class: 'sy-dialog' }, closeMark, el('p', { class: 'sy-dialog-text' }, text), footer),
+    { class: 'sy-modal', id, role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': `${id}Text` },
+    el('div', { class: 'sy-dialog' }, closeMark, el('p', { class: 'sy-dialog-text', id: `${id}Text` }, text), footer),
   );
   box.hidden = true;
+  // Escape closes it as its close mark does.
+  box.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') close();
+  });
   document.body.append(box);
   return {
     open() {
+      openedFrom = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       box.hidden = false;
       document.body.classList.add('sy-modal-open');
+      footer.querySelector('button')?.focus();
     },
     close,
   };

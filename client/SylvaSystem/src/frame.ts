@@ -104,6 +104,12 @@ export function mountFrame(current: Screen): void {
   };
   menuButton.addEventListener('click', () => setOpen(!document.body.classList.contains('sy-menu-open')));
   cover.addEventListener('click', () => setOpen(false));
+  // Escape closes the open menu and gives the focus back to its button.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape' || !document.body.classList.contains('sy-menu-open')) return;
+    setOpen(false);
+    menuButton.focus();
+  });
 
   const footer = el('footer', { class: 'sy-footer' }, RIGHTS_NOTICE);
   document.body.classList.add('sylva');

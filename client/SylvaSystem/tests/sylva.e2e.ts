@@ -70,7 +70,7 @@ test('"All" sends no year with page 0, and its page links keep listing all years
   expect(await page.evaluate(() => [localStorage.getItem('year'), localStorage.getItem('page')])).toEqual(['', '']);
 });
 
-test('a date picked as 05-03-2017 is claimed as 2017-03-05', async ({ page }) => {
+test('a date picked as 05/03/2017 is claimed as 2017-03-05', async ({ page }) => {
   await signIn(page, { username: '20004', level: '0' });
   await page.goto(screen('claim-point'));
   await expect(page.locator('#activityId option').first()).toBeAttached();
@@ -79,9 +79,9 @@ test('a date picked as 05-03-2017 is claimed as 2017-03-05', async ({ page }) =>
     const input = document.getElementById('eventDate') as HTMLInputElement & {
       _flatpickr: { setDate(d: string, fire: boolean): void };
     };
-    input._flatpickr.setDate('05-03-2017', true);
+    input._flatpickr.setDate('05/03/2017', true);
   });
-  await expect(page.locator('#eventDate')).toHaveValue('05-03-2017');
+  await expect(page.locator('#eventDate')).toHaveValue('05/03/2017');
   const claim = page.waitForRequest(sylvaRequest('claimPoint'));
   await page.locator('#claimButton').click();
   const sent = fields(await claim);

@@ -41,7 +41,7 @@ export function headerBar(title?: string, back = 'main_menu.html'): HTMLElement 
       el(
         'div',
         { id: 'newsLeft' },
-        el('div', { id: 'newsBack' }, el('a', { href: back }, el('img', { src: 'images/back.png', alt: 'Back' }))),
+        el('div', { id: 'newsBack' }, el('a', { href: back }, el('img', { src: 'images/back.png', alt: 'Kembali' }))),
       ),
       el('div', { id: 'titleText' }, el('p', {}, title)),
     );
@@ -79,7 +79,7 @@ export function toolbar(highlight?: ToolbarEntry): HTMLElement {
 
 /** Back-to-top: shown once the page is scrolled more than 20 px down; a tap jumps to the top. */
 export function backToTop(): HTMLElement {
-  const btn = el('button', { id: 'btnTop', title: 'Go to top', type: 'button', 'aria-label': 'Go to top' });
+  const btn = el('button', { id: 'btnTop', title: 'Go to top', type: 'button', 'aria-label': 'Kembali ke atas' });
   btn.innerHTML =
     '<svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"><path d="M12 5l-7 7h4.5v7h5v-7H19z" fill="currentColor"/></svg>';
   btn.style.display = 'none';

@@ -12,4 +12,12 @@ const fields = (action: string): [string, string][] => [
   ['userid', userid()],
 ];
 void loadFragment(document.querySelector('.userPoin')!, fields('loadUserPoint'));
-void loadFragment(document.querySelector('.redeemHistory')!, fields('loadUserRedeemHistory'));
+// Someone who never redeemed gets an empty answer: the screen says so.
+void loadFragment(document.querySelector('.redeemHistory')!, fields('loadUserRedeemHistory'), {
+  onEmpty: (area) => {
+    const p = document.createElement('p');
+    p.className = 'empty-note';
+    p.textContent = 'Belum ada voucher yang Kamu tukarkan.';
+    area.replaceChildren(p);
+  },
+});

@@ -13,7 +13,7 @@ function messageElement(): HTMLDialogElement {
   d.innerHTML = `
     <div class="dialog-header">
       <h2 class="dialog-title" id="messageDialogTitle"></h2>
-      <button type="button" class="dialog-close" aria-label="Close">×</button>
+      <button type="button" class="dialog-close" aria-label="Tutup">×</button>
     </div>
     <div class="dialog-body"></div>
     <div class="dialog-footer"><button type="button" class="btn btn-primary dialog-dismiss">Close</button></div>`;

@@ -14,7 +14,7 @@ export function tmpilPreload(): void {
   block.className = 'preload-block';
   const img = document.createElement('img');
   img.src = PRELOADER_PICTURE;
-  img.alt = 'Loading';
+  img.alt = 'Memuat...';
   block.append(img);
   a.append(block);
   a.hidden = false;
