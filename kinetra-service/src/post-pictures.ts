@@ -39,8 +39,32 @@ export class NotAPicture extends Error {}
 // workers never scale a picture.
 let library: Promise<typeof import('sharp')> | undefined;
 async function loadSharp() {
-  library ??= import('sharp');
+  if (!library)
+    library = import('sharp').then((m) => {
+      // Pictures are scaled once each: libvips's cache of decoded images would only hold memory.
+      m.default.cache(false);
+      return m;
+    });
   return (await library).default;
+}
+
+/**
+ * Pictures scaled at once in one process: a 4 MB upload decodes to tens of MB of pixels, so a burst
+ * of uploads takes turns instead of holding all of them in memory together.
+ */
+const AT_ONCE = 2;
+let scaling = 0;
+const waiting: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (scaling >= AT_ONCE) await new Promise<void>((r) => waiting.push(r));
+  scaling++;
+  try {
+    return await work();
+  } finally {
+    scaling--;
+    waiting.shift()?.();
+  }
 }
 
 /**
@@ -48,7 +72,11 @@ async function loadSharp() {
  * encoded in the format its extension names (JPEG at quality 100, PNG at compression level 0).
  * A file that does not decode as that format throws NotAPicture.
  */
-export async function squarePicture(input: Buffer, ext: PictureExtension): Promise<Buffer> {
+export function squarePicture(input: Buffer, ext: PictureExtension): Promise<Buffer> {
+  return inTurn(() => scaledSquare(input, ext));
+}
+
+async function scaledSquare(input: Buffer, ext: PictureExtension): Promise<Buffer> {
   const format = FORMAT_OF[ext];
   const sharp = await loadSharp();
   let image: Sharp;
