@@ -1,7 +1,8 @@
 // Faults: the soak's load while the run's own database server is stopped, killed, frozen and
 // restarted, and while each service is sent SIGTERM and started again. Measures how long each
-// server takes to acknowledge a write again, and checks that nothing acknowledged was lost, that no
-// balance was read as a figure while the database was away, and that every 5xx has a logged cause.
+// server takes to acknowledge a write again and, per server, the longest answer while the database
+// was frozen (goal: none past 6 s), and checks that nothing acknowledged was lost, that no balance
+// was read as a figure while the database was away, and that every 5xx has a logged cause.
 // Run: npx tsx bench/soak/faults.ts   (settings: bench/soak/README.md)
 import { checkDatabases } from './lib/checks.ts';
 import { Recorder, type Seen } from './lib/http.ts';
@@ -13,6 +14,13 @@ const FREEZE_SECONDS = Number(process.env.SOAK_FREEZE_SECONDS || 15);
 const OUTAGE_SECONDS = Number(process.env.SOAK_OUTAGE_SECONDS || 5);
 /** Longest wait for a server to acknowledge a write again after a fault. */
 const RECOVERY_LIMIT_MS = 60000;
+/** No light request may wait longer than this for its answer while the database is frozen. */
+const FROZEN_ANSWER_GOAL_MS = 6000;
+/**
+ * Sign-ins are not light: the throttle may make one wait up to 8 s on purpose, and the content
+ * service's asks the legacy service in turn (here on the same frozen server) before its own count.
+ */
+const SIGN_INS = new Set(['session.php', 'login_process.php']);
 
 interface FaultRow {
   fault: string;
@@ -24,14 +32,43 @@ interface FaultRow {
   note: string;
 }
 
-// Services get short database time-outs here, so a frozen database fails requests instead of holding them.
+// The services run with their own database time-outs unless the run names others, so the freeze
+// measures what a deployment gets.
 const stack = await startSoakStack({
   workers: Number(process.env.SOAK_WORKERS || 2),
   extraEnv: {
-    DB_CONNECT_TIMEOUT: process.env.SOAK_DB_CONNECT_TIMEOUT || '3',
-    DB_STATEMENT_TIMEOUT: process.env.SOAK_DB_STATEMENT_TIMEOUT || '5',
+    ...(process.env.SOAK_DB_CONNECT_TIMEOUT ? { DB_CONNECT_TIMEOUT: process.env.SOAK_DB_CONNECT_TIMEOUT } : {}),
+    ...(process.env.SOAK_DB_STATEMENT_TIMEOUT ? { DB_STATEMENT_TIMEOUT: process.env.SOAK_DB_STATEMENT_TIMEOUT } : {}),
   },
 });
+
+interface FrozenAnswers {
+  target: Target;
+  /** Requests answered (or given up) while the database was frozen, those in flight when it froze included. */
+  requests: number;
+  by: Record<string, number>;
+  longest: Seen | undefined;
+  /** The longest of those that are not sign-ins. */
+  longestLight: Seen | undefined;
+  overGoal: number;
+}
+
+/** Per server: the requests that waited on the frozen database, and the longest of them. */
+function frozenAnswers(all: Seen[], from: number, to: number): FrozenAnswers[] {
+  return TARGETS.map((target) => {
+    const held = all.filter((s) => s.target === target && s.end > from && s.start < to);
+    const by: Record<string, number> = {};
+    for (const s of held) {
+      const key = s.status === 0 ? 'no answer' : String(s.status);
+      by[key] = (by[key] ?? 0) + 1;
+    }
+    const longestOf = (list: Seen[]) =>
+      list.reduce<Seen | undefined>((a, s) => (!a || s.end - s.start > a.end - a.start ? s : a), undefined);
+    const light = held.filter((s) => !SIGN_INS.has(s.name));
+    const overGoal = light.filter((s) => s.end - s.start > FROZEN_ANSWER_GOAL_MS).length;
+    return { target, requests: held.length, by, longest: longestOf(held), longestLight: longestOf(light), overGoal };
+  });
+}
 
 /** Waits until each of `targets` has acknowledged a write that started at or after `back`. */
 async function recovery(load: Load, back: number, targets: Target[]): Promise<Partial<Record<Target, number | null>>> {
@@ -64,6 +101,7 @@ try {
   const away: { from: number; to: number }[] = [];
   /** Windows in which a service was stopping: its 503 answers are the stop's, which this run logs. */
   const stopping: { target: Target; from: number; to: number }[] = [];
+  let frozen: FrozenAnswers[] = [];
   await sleep(8000);
 
   const dbFault = async (fault: string, signal: NodeJS.Signals, pauseMs: number) => {
@@ -98,14 +136,17 @@ try {
     stack.signalDb('SIGCONT');
     const back = Date.now();
     away.push({ from: at, to: back });
-    const held = load.rec.all.filter((s) => s.start >= at && s.start < back);
-    const longest = Math.max(0, ...held.map((s) => s.end - s.start));
+    const rec = await recovery(load, back, TARGETS);
+    // Requests still held at SIGCONT are answered after it: they are counted once they end.
+    await sleep(Math.max(0, FROZEN_ANSWER_GOAL_MS * 2 - (Date.now() - back)));
+    frozen = frozenAnswers(load.rec.all, at, back);
+    const longest = Math.max(0, ...frozen.map((f) => (f.longest ? f.longest.end - f.longest.start : 0)));
     rows.push({
       fault,
       at: (at - t0) / 1000,
       away: (back - at) / 1000,
-      recovery: await recovery(load, back, TARGETS),
-      note: `longest answer to a request sent while frozen: ${seconds(longest)} s`,
+      recovery: rec,
+      note: `longest answer of a request held by the freeze: ${seconds(longest)} s`,
     });
     await sleep(5000);
   }
@@ -177,6 +218,33 @@ try {
       ]),
     ),
   );
+  console.log(
+    `\n### Answers while the database was frozen (${FREEZE_SECONDS} s; goal: no light request later than ${FROZEN_ANSWER_GOAL_MS / 1000} s)\n`,
+  );
+  const took = (s: Seen | undefined) => (s ? `${s.end - s.start} ms (${s.name})` : '-');
+  console.log(
+    table(
+      [
+        'server',
+        'requests',
+        'answers',
+        'longest answer',
+        'longest but sign-ins',
+        `light ones over ${FROZEN_ANSWER_GOAL_MS / 1000} s`,
+      ],
+      frozen.map((f) => [
+        f.target,
+        f.requests,
+        Object.entries(f.by)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, n]) => `${k}: ${n}`)
+          .join(', '),
+        took(f.longest),
+        took(f.longestLight),
+        f.overGoal,
+      ]),
+    ),
+  );
   console.log('\n### Requests by status\n');
   console.log(statusTable(load.rec.all));
   console.log('\n### Acknowledged vs stored\n');
@@ -184,8 +252,9 @@ try {
   for (const c of checks.writes) for (const n of c.notes.slice(0, 5)) console.log(`- ${c.target} ${c.kind}: ${n}`);
   const lost = checks.writes.reduce((n, c) => n + c.lost + c.duplicated, 0);
   const unrecovered = rows.filter((r) => Object.values(r.recovery).some((v) => v === null));
+  const late = frozen.reduce((n, f) => n + f.overGoal, 0);
   console.log(
-    `\nLost or doubled: ${lost}. Rules broken: ${checks.violations.length}. Crashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Balances read as a figure while the database was away: ${madeUp.length}. Faults not recovered from within 60 s: ${unrecovered.length}.`,
+    `\nLost or doubled: ${lost}. Rules broken: ${checks.violations.length}. Crashes: ${stack.crashes.length}. 5xx without a logged cause: ${uncaused.length}. Balances read as a figure while the database was away: ${madeUp.length}. Faults not recovered from within 60 s: ${unrecovered.length}. Light answers later than ${FROZEN_ANSWER_GOAL_MS / 1000} s while frozen: ${late}.`,
   );
   console.log('\nLogged failures, most frequent first:');
   for (const l of logSummary(stack.logs, 8)) console.log(`- ${l}`);
@@ -200,7 +269,8 @@ try {
     stack.crashes.length > 0 ||
     uncaused.length > 0 ||
     madeUp.length > 0 ||
-    unrecovered.length > 0;
+    unrecovered.length > 0 ||
+    late > 0;
 } finally {
   await stack.close();
 }
