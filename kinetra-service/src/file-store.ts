@@ -7,8 +7,7 @@ import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PassThrough, type Readable, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { DeleteObjectCommand, GetObjectCommand, ListObjectsV2Command, NoSuchKey, S3Client } from '@aws-sdk/client-s3';
-import { Upload } from '@aws-sdk/lib-storage';
+import type { S3Client } from '@aws-sdk/client-s3';
 
 /** A stored file as it is read back. */
 export interface StoredFile {
@@ -117,24 +116,39 @@ export function folderStore(dir: string): FileStore {
   };
 }
 
+/** The object store's library (some 15 MB), loaded only by a service that keeps its files there. */
+async function s3Library() {
+  const [s3, storage] = await Promise.all([import('@aws-sdk/client-s3'), import('@aws-sdk/lib-storage')]);
+  return { ...s3, Upload: storage.Upload };
+}
+
 /** An S3-compatible bucket: a file is one object, which appears only when its upload completes. */
 export function s3Store(c: Extract<StoreConfig, { kind: 's3' }>): FileStore {
-  const client = new S3Client({
-    region: c.region,
-    endpoint: c.endpoint || undefined,
-    forcePathStyle: c.forcePathStyle ?? Boolean(c.endpoint),
-    credentials:
-      c.accessKeyId && c.secretAccessKey
-        ? { accessKeyId: c.accessKeyId, secretAccessKey: c.secretAccessKey }
-        : undefined,
-  });
+  const lib = s3Library();
+  let made: Promise<S3Client> | undefined;
+  const client = () => {
+    made ??= lib.then(
+      ({ S3Client }) =>
+        new S3Client({
+          region: c.region,
+          endpoint: c.endpoint || undefined,
+          forcePathStyle: c.forcePathStyle ?? Boolean(c.endpoint),
+          credentials:
+            c.accessKeyId && c.secretAccessKey
+              ? { accessKeyId: c.accessKeyId, secretAccessKey: c.secretAccessKey }
+              : undefined,
+        }),
+    );
+    return made;
+  };
   const key = (name: string) => `${c.prefix}${name}`;
   return {
     async write(name, write) {
+      const { Upload } = await lib;
       const body = new PassThrough({ highWaterMark: 1 << 20 });
       // Parts of 8 MB, two at a time: a report's memory stays bounded however large it grows.
       const upload = new Upload({
-        client,
+        client: await client(),
         params: { Bucket: c.bucket, Key: key(name), Body: body },
         partSize: 8 * 1024 * 1024,
         queueSize: 2,
@@ -152,27 +166,31 @@ export function s3Store(c: Extract<StoreConfig, { kind: 's3' }>): FileStore {
       }
     },
     async read(name) {
+      const { GetObjectCommand } = await lib;
       try {
-        const r = await client.send(new GetObjectCommand({ Bucket: c.bucket, Key: key(name) }));
+        const r = await (await client()).send(new GetObjectCommand({ Bucket: c.bucket, Key: key(name) }));
         return { body: r.Body as Readable, size: r.ContentLength };
       } catch (err) {
-        if (err instanceof NoSuchKey || (err as { name?: string }).name === 'NoSuchKey') return null;
+        if ((err as { name?: string }).name === 'NoSuchKey') return null;
         throw err;
       }
     },
     async remove(name) {
-      await client.send(new DeleteObjectCommand({ Bucket: c.bucket, Key: key(name) }));
+      const { DeleteObjectCommand } = await lib;
+      await (await client()).send(new DeleteObjectCommand({ Bucket: c.bucket, Key: key(name) }));
     },
     async removeOlderThan(ms, matches, now = Date.now()) {
+      const { DeleteObjectCommand, ListObjectsV2Command } = await lib;
+      const s3 = await client();
       let token: string | undefined;
       do {
-        const page = await client.send(
+        const page = await s3.send(
           new ListObjectsV2Command({ Bucket: c.bucket, Prefix: c.prefix, ContinuationToken: token }),
         );
         for (const o of page.Contents ?? []) {
           const name = (o.Key ?? '').slice(c.prefix.length);
           if (!matches(name) || !o.LastModified || now - o.LastModified.getTime() <= ms) continue;
-          await client.send(new DeleteObjectCommand({ Bucket: c.bucket, Key: o.Key }));
+          await s3.send(new DeleteObjectCommand({ Bucket: c.bucket, Key: o.Key }));
         }
         token = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (token);
