@@ -75,7 +75,8 @@ export default defineConfig({
     target: 'es2022',
     manifest: 'manifest.json',
     modulePreload: false,
-    // The kit holds the table, chart, picker and select libraries, loaded once for every page.
+    // The kit holds the picker and select libraries beside our own table kit, loaded once for every
+    // page; the chart library and the XLSX reader are larger chunks of their own.
     chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: entries,
@@ -85,8 +86,8 @@ export default defineConfig({
         entryFileNames: 'assets/[name]-[hash].js',
         chunkFileNames: 'assets/[name]-[hash].js',
         assetFileNames: 'assets/[name]-[hash][extname]',
-        // What the pages share goes into the kit; what a page loads only when needed (the XLSX
-        // reader) stays in chunks of its own.
+        // What the pages share goes into the kit; what a page loads only when needed (the
+        // dashboard's charts, the XLSX reader) stays in chunks of its own.
         manualChunks: (id, { getModuleInfo }) =>
           !id.startsWith(PAGES) && staticallyImported(id, getModuleInfo) ? 'kit' : undefined,
       },

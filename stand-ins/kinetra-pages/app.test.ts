@@ -51,6 +51,7 @@ const delivered = [
     body: [
       `<link rel="stylesheet" href="${OWN}/assets/kit-Cc33Dd44.css">`,
       `<link rel="stylesheet" href="${OWN}/assets/03-kpi-Gg77Hh88.css">`,
+      `<link rel="modulepreload" href="${OWN}/assets/kit-Aa11Bb22.js">`,
       '<section class="kn-page"><h2>Setting KPI</h2></section>',
       `<script type="module" src="${OWN}/assets/03-kpi-Ee55Ff66.js"></script>`,
       '',
@@ -60,6 +61,7 @@ const delivered = [
     page: '17-profile',
     body: [
       `<link rel="stylesheet" href="${OWN}/assets/kit-Cc33Dd44.css">`,
+      `<link rel="modulepreload" href="${OWN}/assets/kit-Aa11Bb22.js">`,
       '<section class="kn-page"><h2>Profile</h2></section>',
       `<script type="module" src="${OWN}/assets/17-profile-Ii99Jj00.js"></script>`,
       '',
@@ -82,6 +84,12 @@ for (const d of delivered)
 test("another origin's request gets no cross-origin permission", async () => {
   const res = await app.inject({ url: '/03-kpi.html', headers: { origin: 'http://elsewhere.test' } });
   assert.equal(res.headers['access-control-allow-origin'], undefined);
+});
+
+test('an asset asked for without an origin says its answer varies by origin, so no copy of it is used for a cross-origin read', async () => {
+  const res = await app.inject({ url: '/assets/03-kpi-Ee55Ff66.js' });
+  assert.equal(res.headers['access-control-allow-origin'], undefined);
+  assert.match(String(res.headers.vary), /\bOrigin\b/);
 });
 
 test("a page's script is served as JavaScript that never changes", async () => {

@@ -41,16 +41,33 @@ function stylesheets(manifest: Manifest, key: string, out: string[] = [], seen =
   return out;
 }
 
+/** The chunks a chunk imports, directly or through others, each once: what its module needs before it runs. */
+function imported(manifest: Manifest, key: string, out: string[] = [], seen = new Set<string>([key])): string[] {
+  for (const i of manifest[key]?.imports ?? []) {
+    if (seen.has(i)) continue;
+    seen.add(i);
+    const chunk = manifest[i];
+    if (chunk) out.push(chunk.file);
+    imported(manifest, i, out, seen);
+  }
+  return out;
+}
+
 /**
- * A page as delivered: its stylesheets, its markup, then its script, all addressed at `base` (this
- * server's own address as the client reaches it). A page without code of its own is its markup.
+ * A page as delivered: its stylesheets, the modules its script imports (fetched beside the script
+ * rather than after it), its markup, then its script, all addressed at `base` (this server's own
+ * address as the client reaches it). A page without code of its own is its markup.
  */
 export function deliveredPage(markup: string, manifest: Manifest, name: string, base: string): string {
-  const entry = manifest[`pages/${name}.ts`];
+  const key = `pages/${name}.ts`;
+  const entry = manifest[key];
   if (!entry?.isEntry) return markup;
   const at = (file: string) => escapeHtml(new URL(file, base).href);
-  const links = stylesheets(manifest, `pages/${name}.ts`).map((css) => `<link rel="stylesheet" href="${at(css)}">`);
-  return [...links, markup.trimEnd(), `<script type="module" src="${at(entry.file)}"></script>`, ''].join('\n');
+  const links = stylesheets(manifest, key).map((css) => `<link rel="stylesheet" href="${at(css)}">`);
+  const preloads = imported(manifest, key).map((js) => `<link rel="modulepreload" href="${at(js)}">`);
+  return [...links, ...preloads, markup.trimEnd(), `<script type="module" src="${at(entry.file)}"></script>`, ''].join(
+    '\n',
+  );
 }
 
 /** The address the client reaches this server at, ending in "/". */
@@ -71,6 +88,10 @@ export async function build(env: NodeJS.ProcessEnv = process.env): Promise<Fasti
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Content-Security-Policy', OWN_POLICY);
     reply.header('X-Content-Type-Options', 'nosniff');
+    // The cross-origin header follows the request's origin: a copy kept for a stylesheet fetched
+    // without one is not the answer to a fetch that has one.
+    const vary = String(reply.getHeader('Vary') ?? '');
+    if (!/\borigin\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, Origin` : 'Origin');
   });
 
   app.get<{ Params: { page: string } }>('/:page', async (request, reply) => {

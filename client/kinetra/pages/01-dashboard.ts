@@ -5,7 +5,6 @@ import type { PageContext } from '../src/context.ts';
 import { monthFrom, periodText } from '../src/kit/date.ts';
 import { byId, el } from '../src/kit/dom.ts';
 import { num } from '../src/kit/numbers.ts';
-import { lineChart } from '../src/pages/charts.ts';
 import { deliver } from '../src/pages/deliver.ts';
 import { CascadingFilters, type FilterValues } from '../src/pages/filters.ts';
 import { failureText, rows } from '../src/pages/service.ts';
@@ -35,6 +34,15 @@ export function trendLabels(now: Date): string[] {
 }
 
 let chart: Chart | null = null;
+// The chart library is the dashboard's alone: it loads beside the figures, not in every page's kit.
+let charts: Promise<typeof import('../src/pages/charts.ts')> | null = null;
+const chartKit = () => {
+  charts ??= import('../src/pages/charts.ts').catch((err) => {
+    charts = null;
+    throw err;
+  });
+  return charts;
+};
 
 function figures(prefix: 'dev' | 'note', complete: number, incomplete: number, root: ParentNode): void {
   byId(`${prefix}Complete`, root).textContent = num(complete, 0);
@@ -73,6 +81,7 @@ async function load(ctx: PageContext, f: FilterValues): Promise<void> {
   pill.hidden = !kpiChosen;
   pill.textContent = kpiChosen ? f.kpi : '';
   const values = [d.month1, d.month2, d.month3, d.month4, d.month5, d.month6].map(Number);
+  const { lineChart } = await chartKit();
   chart?.destroy();
   chart = lineChart(byId<HTMLCanvasElement>('trendChart', root), trendLabels(new Date()), values, label);
   byId('trendBox', root).classList.remove('is-loading');
@@ -80,6 +89,7 @@ async function load(ctx: PageContext, f: FilterValues): Promise<void> {
 
 export async function Init(ctx: PageContext): Promise<void> {
   const root = ctx.root;
+  chartKit();
   const last = monthFrom(new Date(), -1);
   byId('dashLastMonth', root).textContent = periodText(last.year, last.month);
   const role = ctx.user.role;

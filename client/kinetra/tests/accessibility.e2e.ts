@@ -211,7 +211,10 @@ const SHELL_LOOKS: Look[] = [
   {
     name: 'the notification list open',
     step: async (page) => {
+      // Escape closes the user menu and gives the focus back to its button.
       await page.keyboard.press('Escape');
+      await expect(page.locator('#userMenu')).toBeHidden();
+      await expect(page.locator('#userButton')).toBeFocused();
       await page.click('#bellButton');
       await expect(page.locator('#notifMenu')).toBeVisible();
     },
@@ -232,6 +235,19 @@ async function look(page: Page, name: string, found: string[]): Promise<void> {
   if (findings.length > 0) found.push(`${name}:\n${describeFindings(findings)}`);
 }
 
+/**
+ * axe reads a stylesheet of another origin (the content pages') by fetching it and putting its text
+ * into the page as an inline style, which the shell's policy rightly refuses. Its fetch is turned
+ * away here, so axe leaves out only its few checks of the style sheets' rules themselves.
+ */
+async function noStylesheetReads(page: Page): Promise<void> {
+  await page.route('**/*.css', (route) =>
+    route.request().resourceType() === 'xhr' || route.request().resourceType() === 'fetch'
+      ? route.abort()
+      : route.continue(),
+  );
+}
+
 async function lookAtScreens(
   page: Page,
   who: Record<string, string>,
@@ -239,6 +255,7 @@ async function lookAtScreens(
   found: string[],
   looks: Look[] = [],
 ): Promise<void> {
+  await noStylesheetReads(page);
   await signedIn(page, who);
   for (const s of screens) {
     await openPage(page, s.id, s.query);
