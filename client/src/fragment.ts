@@ -4,7 +4,7 @@
 // answer came, or an error did, the area is marked with data-fragment-failed and says so with a
 // button that asks again.
 import './fragments/keys.ts';
-import { markKept, orKept } from './offline/answers.ts';
+import { type Answer, markKept, orKept } from './offline/answers.ts';
 import { postForm, type RequestOptions } from './request.ts';
 import { session } from './session.ts';
 import { serviceWaitMs, settings } from './settings.ts';
@@ -37,7 +37,7 @@ export interface FragmentRequest extends RequestOptions {
 }
 
 /** An answer as the loader takes it: a success with a text body, or the reason it was refused. */
-export type Answer = { ok: true; text: string } | { ok: false; reason: string };
+export type { Answer };
 
 /** Posts the fields (in the order given) and checks the answer: status ok and a text body. */
 export async function requestAnswer(fields: Fields, r: FragmentRequest = {}): Promise<Answer> {

@@ -7,7 +7,6 @@
 import { Worker } from 'node:worker_threads';
 import type { DbConfig } from '@orvena/server-kit';
 import { type FileStore, fileStore, type StoreConfig } from './file-store.ts';
-import type { ReportJob } from './reports.ts';
 
 /** What a report worker is started with. */
 export interface ReportWorkerData {
@@ -39,6 +38,9 @@ export class ReportFailure extends Error {
   errno?: number;
   code?: string;
 }
+
+/** A report as the pool hands it on: data that only the report worker reads. */
+export type ReportJob = object;
 
 export type ToWorker = { type: 'run'; id: number; job: ReportJob } | { type: 'cancel'; id: number } | { type: 'stop' };
 export type FromWorker =

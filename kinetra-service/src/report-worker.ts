@@ -5,7 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { createPool } from '@orvena/server-kit';
 import { fileStore } from './file-store.ts';
 import type { FromWorker, ReportWorkerData, ToWorker } from './report-pool.ts';
-import { writeReport } from './reports.ts';
+import { type ReportJob, writeReport } from './reports.ts';
 
 const data = (workerData as { data: ReportWorkerData }).data;
 const port = parentPort;
@@ -22,7 +22,8 @@ let work: Promise<void> = Promise.resolve();
 
 const post = (m: FromWorker) => port.postMessage(m);
 
-async function run(id: number, job: Extract<ToWorker, { type: 'run' }>['job']) {
+// The pool hands on the jobs the report endpoints made.
+async function run(id: number, job: ReportJob) {
   const controller = new AbortController();
   running.set(id, controller);
   try {
@@ -46,7 +47,7 @@ async function run(id: number, job: Extract<ToWorker, { type: 'run' }>['job']) {
 
 port.on('message', (m: ToWorker) => {
   if (m.type === 'cancel') running.get(m.id)?.abort();
-  else if (m.type === 'run') work = work.then(() => run(m.id, m.job));
+  else if (m.type === 'run') work = work.then(() => run(m.id, m.job as ReportJob));
   else
     void work.then(async () => {
       await pool.end();

@@ -2,7 +2,6 @@
 // (the user's id among them), so a screen opened without a connection shows the last answer it got,
 // marked with the time it was read.
 import './offline.css';
-import type { Answer } from '../fragment.ts';
 
 const CACHE = 'orvena-answers';
 const KEPT_AT = 'X-Kept-At';
@@ -13,6 +12,8 @@ export const KEPT_ANSWERS_LIMIT = 300;
 export const OFFLINE_LINE = 'offline-asof';
 
 /** A successful answer, or one kept from an earlier reading (`keptAt`: when it was read, ms). */
+/** A request's answer as the fragment loader checks it. */
+export type Answer = { ok: true; text: string } | { ok: false; reason: string };
 export type KeptAnswer = Answer & { keptAt?: number };
 
 function cacheAvailable(): boolean {
