@@ -164,7 +164,7 @@ export async function Init(ctx: PageContext): Promise<void> {
       { title: 'Alamat', field: 'alamat' },
       { title: 'Kota', field: '_kota' },
       { title: 'Provinsi', field: '_prov' },
-      { title: 'Koordinat', text: (r) => `${coordinate(r.latitude)}, ${coordinate(r.longlatitude)}` },
+      { title: 'Koordinat', text: (r) => `${coordinate(r.latitude)}; ${coordinate(r.longlatitude)}` },
       { title: 'Keterangan', field: 'description' },
       {
         title: 'Aksi',
