@@ -3,6 +3,7 @@
 // side menu) each row becomes a card of label and value lines, its key columns as the heading.
 // Cell values are put in as text; a column that needs controls builds them as elements.
 import { el, txt } from './dom.ts';
+import { count } from './numbers.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -282,7 +283,7 @@ export function dataTable(host: HTMLElement, columns: Column[], options: TableOp
           ? 'Tidak ada baris yang cocok dengan pencarian.'
           : (options.placeholder ?? 'Tidak ada data');
       body.replaceChildren(message(text, 'empty'));
-      counter.textContent = query && all.length ? `0 dari ${all.length.toLocaleString('id-ID')} baris` : '';
+      counter.textContent = query && all.length ? `0 dari ${count(all.length)} baris` : '';
       foot.classList.toggle('is-idle', !counter.textContent);
     } else {
       pageNo = Math.min(pageNo, pages() - 1);
@@ -298,11 +299,10 @@ export function dataTable(host: HTMLElement, columns: Column[], options: TableOp
           return tr;
         }),
       );
-      const n = (v: number) => v.toLocaleString('id-ID');
-      counter.textContent = `${n(from + 1)}–${n(from + shownRows.length)} dari ${n(view.length)} baris`;
+      counter.textContent = `${count(from + 1)}–${count(from + shownRows.length)} dari ${count(view.length)} baris`;
       foot.classList.remove('is-idle');
     }
-    pageText.textContent = `${(pageNo + 1).toLocaleString('id-ID')} / ${pages().toLocaleString('id-ID')}`;
+    pageText.textContent = `${count(pageNo + 1)} / ${count(pages())}`;
     const atStart = pageNo === 0;
     const atEnd = pageNo >= pages() - 1;
     first.disabled = prev.disabled = atStart || loading;
