@@ -50,6 +50,7 @@ export async function openComments(postId: string): Promise<void> {
     w.content_txt_all.textContent = txt(post.content_txt);
     if (post.content_img) {
       w.content_img_all.src = `${w.kinetraEndpoint}images/posts/${encodeURIComponent(post.content_img)}`;
+      w.content_img_all.alt = `Foto dari ${w.nameall.textContent}`;
       w.content_img_all.hidden = false;
     }
     const comments = post.comments ?? [];
