@@ -6,7 +6,9 @@ const SIGNED_IN = { userid: '2', username: '10001', firstname: 'Budi S.', reg_id
 
 async function openHome(page: Page, keys: Record<string, string | null> = SIGNED_IN): Promise<void> {
   await pausedClock(page);
-  await page.goto(`${client}/login.html?module=logout`);
+  // A document of the client's origin that runs nothing: the sign-in page's own logout, which may
+  // still be under way, would remove the keys written here.
+  await page.goto(`${client}/settings.json`);
   const signed = keys.userid ? { token: await credentialOf(keys.username ?? '', keys.userid), ...keys } : keys;
   await page.evaluate((k) => {
     localStorage.clear();

@@ -34,7 +34,9 @@ for (const size of sizes) {
   test(`home menu and dialogs at ${size.width}x${size.height}`, async ({ page, context }) => {
     await page.setViewportSize(size);
     await pausedClock(page);
-    await page.goto(`${client}/login.html?module=logout`);
+    // A document of the client's origin that runs nothing: the sign-in page's own logout, which may
+    // still be under way, would remove the keys written here.
+    await page.goto(`${client}/settings.json`);
     const token = await credentialOf('10001', '2');
     await page.evaluate((t) => {
       for (const [k, v] of Object.entries({
