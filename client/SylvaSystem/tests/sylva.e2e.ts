@@ -200,3 +200,74 @@ for (const size of [
     await shot('help');
   });
 }
+
+// The claim form checks its fields before anything is sent: a message under each field that keeps
+// the claim back, and no request.
+const checks: { what: string; title: string; date: string; messages: Record<string, string> }[] = [
+  {
+    what: 'an empty form',
+    title: '',
+    date: '',
+    messages: { titleError: 'Title wajib diisi.', dateError: 'Event Date wajib diisi.' },
+  },
+  {
+    // The picker drops a typed text that names no day.
+    what: 'a title of blanks and a date that names no day',
+    title: '   ',
+    date: 'kemarin',
+    messages: { titleError: 'Title wajib diisi.', dateError: 'Event Date wajib diisi.' },
+  },
+  {
+    // Stored with & as &amp;, 60 of them are 300 characters: beyond the column of 255.
+    what: 'a title whose stored form is too long',
+    title: '&'.repeat(60),
+    date: '05/03/2027',
+    messages: { titleError: 'Title terlalu panjang (maksimal 255 karakter).' },
+  },
+];
+for (const c of checks) {
+  test(`a claim with ${c.what} is held back with a message per field`, async ({ page }) => {
+    await signIn(page, { username: '20005', level: '0' });
+    await page.goto(screen('claim-point'));
+    await expect(page.locator('#activityId option').first()).toBeAttached();
+    let sent = 0;
+    page.on('request', (r) => {
+      if (sylvaRequest('claimPoint')(r)) sent++;
+    });
+    await page.locator('#claimTitle').fill(c.title);
+    await page.locator('#eventDate').fill(c.date);
+    await page.locator('#claimButton').click();
+    for (const id of ['titleError', 'dateError', 'activityError']) {
+      const line = page.locator(`#${id}`);
+      if (c.messages[id]) await expect(line).toHaveText(c.messages[id]);
+      else await expect(line).toBeHidden();
+    }
+    if (c.messages.titleError) await expect(page.locator('#claimTitle')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('#claimBanner')).toBeHidden();
+    expect(sent).toBe(0);
+  });
+}
+
+test('a claim that went in clears the form; the open calendar never covers the Claim button', async ({ page }) => {
+  await signIn(page, { username: '20006', level: '0' });
+  await page.goto(screen('claim-point'));
+  await expect(page.locator('#activityId option').first()).toBeAttached();
+  await page.locator('#claimTitle').fill('Kelas Pembiayaan Syariah');
+  await page.locator('#jmlSesi').selectOption('3');
+  await page.locator('#eventDate').click();
+  const calendar = page.locator('.flatpickr-calendar.open');
+  await expect(calendar).toBeVisible();
+  // Indonesian names, and the calendar starts under the button, which stays in view.
+  await expect(calendar.locator('.flatpickr-weekday').first()).toHaveText('Sen');
+  const [box, button] = [await calendar.boundingBox(), await page.locator('#claimButton').boundingBox()];
+  expect(box!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
+  await calendar.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: /^10$/ }).click();
+  await expect(page.locator('#eventDate')).toHaveValue(/^10\/\d\d\/\d{4}$/);
+  const claim = page.waitForRequest(sylvaRequest('claimPoint'));
+  await page.locator('#claimButton').click();
+  expect(fields(await claim)).toMatchObject({ title: 'Kelas Pembiayaan Syariah', jml_sesi: '3' });
+  await expect(page.locator('#claimBanner')).toBeVisible();
+  await expect(page.locator('#claimTitle')).toHaveValue('');
+  await expect(page.locator('#eventDate')).toHaveValue('');
+  await expect(page.locator('#jmlSesi')).toHaveValue('1');
+});

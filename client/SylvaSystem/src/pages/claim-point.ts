@@ -23,7 +23,8 @@ const dateField = byId<HTMLInputElement>('eventDate');
 const claimButton = byId<HTMLButtonElement>('claimButton');
 const failed = byId('claimFailed');
 
-// The calendar opens in the form's flow under the date, so it never covers the button.
+// The calendar opens in the form's flow under the Claim button: it never covers the button, and
+// its closing (a tap anywhere else) never moves the button from under a finger.
 const picker = flatpickr(dateField, {
   locale: Indonesian,
   dateFormat: 'd/m/Y',
