@@ -106,13 +106,17 @@ export function offerRetry(area: Element, text = FAILED_TEXT): Promise<void> {
   retry.type = 'button';
   retry.className = 'load-retry';
   retry.textContent = RETRY_TEXT;
-  box.append(message, ' ', retry);
-  // A button may not sit inside a link (the home screen's rank area is one): it goes after it.
+  // A button may not sit inside a link (the home screen's rank area is one): the message stays in
+  // the link, which it names, and the button goes after it.
   const link = area.closest('a, button');
   if (link) {
-    area.replaceChildren();
+    area.replaceChildren(message);
+    box.append(retry);
     link.after(box);
-  } else area.replaceChildren(box);
+  } else {
+    box.append(message, ' ', retry);
+    area.replaceChildren(box);
+  }
   return new Promise((resolve) => {
     const again = () => {
       document.removeEventListener(RETRY_ALL, again);

@@ -110,8 +110,9 @@ const home: Row[] = [
     action: 'loadRiskProfile',
     area: '#riskContent',
     reply: { status: 404, body: 'Not Found', type: 'text/plain' },
-    // The rank area is a link: its message and button stand after it (a button may not sit in a link).
-    shows: '',
+    // The rank area is a link: its message stays in it, the button stands after it (a button may not
+    // sit in a link).
+    shows: 'Data belum dapat dimuat.',
     mark: 'status 404',
   },
   { action: 'loadSettingGreeting', area: '#greeting', reply: ok('  \n'), shows: 'loading...', mark: null },

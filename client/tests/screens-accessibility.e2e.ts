@@ -3,7 +3,7 @@
 // them fails the test, with the screen, the rule and the nodes.
 import { accessibilityFindings, describeFindings } from './accessibility.ts';
 import { expect, type Page, test } from './fixture.ts';
-import { client, signedIn } from './session.ts';
+import { client, signedIn, stack } from './session.ts';
 
 /** The frames of outside sites (the video site, the live site, the document viewer) are not ours. */
 const OUTSIDE = ['iframe#browser', '.sy-help-frame'];
@@ -23,12 +23,31 @@ async function settled(page: Page): Promise<void> {
 
 interface Screen {
   name: string;
+  /** What happens before the page opens (a service going away). */
+  before?: (page: Page) => Promise<void>;
   /** The page to open; none stays on the page the previous screen left. */
   url?: string;
   /** What the user does before the screen is looked at. */
   act?: (page: Page) => Promise<void>;
   /** What puts things back once it has been looked at. */
   after?: (page: Page) => Promise<void>;
+}
+
+/**
+ * A service whose connections the page is refused, from the screen's opening until it has been
+ * looked at. The answers kept on the device from the screens before are dropped, so the areas have
+ * nothing to stand in for the missing answers.
+ */
+function away(base: string): Pick<Screen, 'before' | 'after'> {
+  return {
+    before: async (p) => {
+      await p.evaluate(async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      });
+      await p.route(`${base}/**`, (r) => r.abort('connectionrefused'));
+    },
+    after: (p) => p.unroute(`${base}/**`),
+  };
 }
 
 const screens: Screen[] = [
@@ -196,6 +215,24 @@ const screens: Screen[] = [
   },
   { name: 'E-SYLVA help', url: 'SylvaSystem/help.html' },
   {
+    name: 'home, the content service away',
+    url: 'main_menu.html',
+    ...away(stack.addresses.content),
+    act: (p) => expect(p.locator('.load-failed')).toHaveCount(10),
+  },
+  {
+    name: 'E-Play menu, the legacy service away',
+    url: 'E-Play/main_menu.html?userid=2&username=10001',
+    ...away(stack.addresses.legacy),
+    act: (p) => expect(p.locator('.ep-failed')).toHaveCount(1),
+  },
+  {
+    name: 'E-SYLVA dashboard, its service away',
+    url: 'SylvaSystem/index.html',
+    ...away(stack.addresses.sylva),
+    act: (p) => expect(p.locator('.load-failed')).toHaveCount(4),
+  },
+  {
     name: 'E-Play sign-in',
     url: 'E-Play/login.html?module=logout',
     act: (p) => expect(p.locator('#signInPad')).toBeVisible(),
@@ -212,6 +249,7 @@ test('no screen of the hub, E-Play or E-SYLVA has a serious or critical accessib
   const failures: string[] = [];
   for (const s of screens) {
     await test.step(s.name, async () => {
+      await s.before?.(page);
       if (s.url) await page.goto(`${client}/${s.url}`);
       await s.act?.(page);
       await settled(page);

@@ -95,7 +95,7 @@ for (const s of screens) {
     const service = await away(page, s.service);
     await page.goto(`${client}/${s.page}`);
     for (const area of s.failed) await expect(page.locator(area)).toHaveAttribute('data-fragment-failed', 'network');
-    // The rank area is a link: its message stands after it.
+    // The rank area is a link: its message stays in it, its button stands after it.
     await expect(page.locator('.load-failed')).toHaveCount(s.failed.length);
     await expect(page.locator('.load-failed-text')).toHaveText(s.failed.map(() => FAILED));
     await expect(page.locator('.load-failed button.load-retry')).toHaveText(s.failed.map(() => 'Coba lagi'));
