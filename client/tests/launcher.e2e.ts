@@ -127,6 +127,8 @@ test('as a user: sign in, see the menu, launch E-Book (recorded), come back and 
   expect(page.url()).toContain('/main_menu.html');
   await page.clock.runFor(1);
   await page.waitForURL(/login\.html\?module=logout/);
+  // The sign-in page removes the keys once its script has run, which may come after the navigation.
+  await expect.poll(async () => (await sessionStore(page)).username).toBeUndefined();
   const keys = await sessionStore(page);
   expect(keys.username).toBeUndefined();
   expect(keys.userid).toBeUndefined();
