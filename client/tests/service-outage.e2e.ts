@@ -218,3 +218,79 @@ test('E-SYLVA: a claim sent while the service is away says it did not go in, and
   await expect(page.locator('#claimButton')).toBeEnabled();
   await service.back();
 });
+
+test('E-Play: a score sent while the legacy service is away says so, and "Coba lagi" sends it once it is back', async ({
+  page,
+}) => {
+  // A generated player of his own, whose rounds no other test counts.
+  await signedIn(page, { userid: '157', username: '20058', firstname: 'Pemain' });
+  const questions = page.waitForResponse((r) => r.url().includes('/ambil_soal.php'));
+  await page.goto(`${client}/E-Play/quiz.html?userid=157&username=20058&kategori=1&categoryname=Kepatuhan`);
+  const body = await (await questions).text();
+  const rows = JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'))) as {
+    soal: string;
+    kunci: string;
+  }[];
+  const keyOf = new Map(rows.map((r) => [r.soal, r.kunci]));
+  await expect(page.locator('#questionPad')).toBeVisible();
+  let service: { back: () => Promise<void> } | null = null;
+  for (let i = 0; i < rows.length; i++) {
+    await expect(page.locator('#questionCounter')).toHaveText(`${i + 1} / ${rows.length}`);
+    // Every answer wrong: LANJUT steps on at once.
+    const key = keyOf.get((await page.locator('#questionText').textContent()) ?? '');
+    const texts = await page.locator('.ep-choice').allTextContents();
+    await page
+      .locator('.ep-choice')
+      .nth(texts.findIndex((t) => t !== key))
+      .click();
+    if (i === rows.length - 1) service = await away(page, 'legacy');
+    await page.locator('#okButton').click();
+    await page.locator('#continueButton').click();
+  }
+  const failed = page.locator('#questionPad .ep-failed');
+  await expect(failed.locator('.load-failed-text')).toHaveText('Skor belum terkirim.');
+  await expect(page.locator('#resultPanel')).toBeHidden();
+  await service?.back();
+  const sent = page.waitForRequest((r) => r.url().includes('/kirim_nilai.php'));
+  await failed.getByRole('button', { name: 'Coba lagi' }).click();
+  expect(new URL((await sent).url()).searchParams.get('score')).toBe('0');
+  await expect(page.locator('#resultPanel')).toBeVisible();
+  await expect(page.locator('#resultScore')).toHaveText('0');
+});
+
+// An action asked for while its service is away says it got no answer; nothing else changes.
+const actions: { what: string; page: string; service: Service; press: (page: Page) => Promise<void>; said: string }[] =
+  [
+    {
+      what: "the points screen's redemption",
+      page: 'poin.html',
+      service: 'content',
+      press: async (p) => {
+        await p.locator('.poin-voucher').first().click();
+        await p.locator('.modal.show .modal-footer button').last().click();
+      },
+      said: '.modal.show .modal-failed',
+    },
+    {
+      what: "E-SYLVA's Redeem",
+      page: 'SylvaSystem/catalog.html',
+      service: 'sylva',
+      press: (p) => p.locator('.pdt .button-st2').first().click(),
+      said: '#noAnswerDialog .sy-dialog-text',
+    },
+  ];
+for (const a of actions) {
+  test(`${a.what} asked for while its service is away says so`, async ({ page }) => {
+    // 10001 can afford the cheapest voucher and gift of the demo data.
+    await employee(page);
+    await page.goto(`${client}/${a.page}`);
+    await expect(page.locator('main .load-failed')).toHaveCount(0);
+    await expect(page.locator('.poin-voucher, .pdt').first()).toBeVisible();
+    const service = await away(page, a.service);
+    await a.press(page);
+    await expect(page.locator(a.said)).toHaveText(
+      a.service === 'content' ? 'Penukaran belum terkirim. Silakan coba lagi.' : NO_ANSWER,
+    );
+    await service.back();
+  });
+}

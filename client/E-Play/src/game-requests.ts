@@ -1,12 +1,16 @@
 // The game's two kinds of requests to the legacy service: read requests (500 ms, failures do
 // nothing) and send requests (no time-out; an answer handler where the screen needs the answer).
 import { getRequest, type RequestOptions, unwrapJsonp } from '../../src/request.ts';
+import { serviceWaitMs } from '../../src/settings.ts';
 import { ambilData, legacyUrl, READ_TIMEOUT_MS } from '../../src/shell/legacy.ts';
 import { tmpilPreload, ttupPreload } from '../../src/shell/preload.ts';
 import { offerRetry } from '../../src/waiting.ts';
 import { records, text } from './fields.ts';
 
 export type Params = [string, string][];
+
+/** What the player reads when his score got no answer; "Coba lagi" sends it again. */
+export const SCORE_NOT_SENT = 'Skor belum terkirim.';
 
 export function readRequest(endpoint: string, params: Params, handler: (answer: unknown) => void): void {
   ambilData(legacyUrl(endpoint, params), handler);
@@ -49,6 +53,29 @@ export function readRequestRetrying(
       });
     });
   ask();
+}
+
+/**
+ * A send request the player waits on (his score): when no answer comes within the service wait,
+ * `show` puts a message with its "Coba lagi" button on the screen, and the button sends it again.
+ */
+export function sendRequestRetrying(
+  endpoint: string,
+  params: Params,
+  handler: (answer: unknown) => void,
+  show: (box: HTMLElement) => void,
+  text: string,
+): void {
+  void sendRequest(endpoint, params, handler, { timeoutMs: serviceWaitMs() }).then((answered) => {
+    if (answered) return;
+    const box = document.createElement('div');
+    box.className = 'ep-failed';
+    show(box);
+    void offerRetry(box, text).then(() => {
+      box.remove();
+      sendRequestRetrying(endpoint, params, handler, show, text);
+    });
+  });
 }
 
 /**

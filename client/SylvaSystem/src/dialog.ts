@@ -61,3 +61,14 @@ export function banner(element: HTMLElement): { show(): void } {
     },
   };
 }
+
+/** What a user reads when the service did not answer an action he asked for. */
+export const NO_ANSWER_TEXT = 'Koneksi ke server gagal. Silakan coba lagi.';
+
+let noAnswerDialog: { open(): void } | null = null;
+
+/** Says that the service did not answer; the user may ask again. */
+export function showNoAnswer(): void {
+  noAnswerDialog ??= dialog('noAnswerDialog', NO_ANSWER_TEXT, [{ label: 'OK', kind: 'primary' }]);
+  noAnswerDialog.open();
+}

@@ -68,6 +68,9 @@ export function bukaElearn(_userId: string, courseId: string): void {
   location.replace(`${settings.lmsBase}/course/view.php?id=${encodeURIComponent(courseId)}`);
 }
 
+/** What the voucher dialog says when the redemption got no answer; the dialog stays open. */
+export const REDEEM_NO_ANSWER = 'Penukaran belum terkirim. Silakan coba lagi.';
+
 /** Redeem; on a successful answer, whatever its body, the screen reloads with the new balance. */
 export async function saveRedeemVoucher(voucherId: string | number): Promise<void> {
   const body = await post([
@@ -75,7 +78,20 @@ export async function saveRedeemVoucher(voucherId: string | number): Promise<voi
     ['content_voucherId', String(voucherId)],
     ['userid', userid()],
   ]);
-  if (body !== null) location.reload();
+  if (body !== null) {
+    location.reload();
+    return;
+  }
+  const footer = document.querySelector('.modal.show .modal-footer');
+  if (!footer) return;
+  let line = footer.parentElement?.querySelector<HTMLElement>('.modal-failed');
+  if (!line) {
+    line = document.createElement('p');
+    line.className = 'modal-failed';
+    line.setAttribute('role', 'alert');
+    footer.before(line);
+  }
+  line.textContent = REDEEM_NO_ANSWER;
 }
 
 /** The E-Mov category chooser: list and chooser are replaced together. */

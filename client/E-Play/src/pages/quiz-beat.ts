@@ -2,7 +2,8 @@
 // the score the player leaves for the game's entry page (the outcome shows in the challenge list).
 import '../../../src/styles/theme.css';
 import '../../styles/eplay.css';
-import { firstMessage, sendRequest } from '../game-requests.ts';
+import { byId } from '../dom.ts';
+import { firstMessage, SCORE_NOT_SENT, sendRequestRetrying } from '../game-requests.ts';
 import { param } from '../params.ts';
 import { leaveQuiz, showNoQuestions, startPad } from '../quiz/pad.ts';
 
@@ -16,7 +17,7 @@ startPad({
     ['beatid', beatid],
   ],
   onEnd: (score) =>
-    void sendRequest(
+    sendRequestRetrying(
       'kirim_beat.php',
       [
         ['userid', userid],
@@ -26,6 +27,8 @@ startPad({
       (answer) => {
         if (firstMessage(answer) === '1') leaveQuiz('index.html');
       },
+      (box) => byId('questionPad').prepend(box),
+      SCORE_NOT_SENT,
     ),
   onEmpty: () => showNoQuestions('Kembali', () => leaveQuiz('index.html')),
 });

@@ -3,7 +3,7 @@ import '../../../src/styles/theme.css';
 import '../../styles/eplay.css';
 import { session } from '../../../src/session.ts';
 import { byId } from '../dom.ts';
-import { firstMessage, sendRequest } from '../game-requests.ts';
+import { firstMessage, SCORE_NOT_SENT, sendRequestRetrying } from '../game-requests.ts';
 import { pageUrl, param } from '../params.ts';
 import { leaveQuiz, showNoQuestions, startPad } from '../quiz/pad.ts';
 import { openResultPanel } from '../quiz/result-panel.ts';
@@ -27,7 +27,7 @@ function toMenu(): void {
 }
 
 function endOfRound(score: number): void {
-  void sendRequest(
+  sendRequestRetrying(
     'kirim_nilai.php',
     [
       ['userid', userid],
@@ -37,6 +37,8 @@ function endOfRound(score: number): void {
     (answer) => {
       if (firstMessage(answer) === '1') openResultPanel({ userid, playerName, kategori, categoryname, score }, toMenu);
     },
+    (box) => byId('questionPad').prepend(box),
+    SCORE_NOT_SENT,
   );
 }
 

@@ -2,7 +2,7 @@ import '../../styles/sylva.css';
 import { needsNetwork } from '../../../src/offline/needs-network.ts';
 import { session } from '../../../src/session.ts';
 import { currentYear, fill, send, username } from '../api.ts';
-import { banner, dialog } from '../dialog.ts';
+import { banner, dialog, showNoAnswer } from '../dialog.ts';
 import { byId, expose } from '../dom.ts';
 import { mountFrame } from '../frame.ts';
 import { openingPage } from '../lists.ts';
@@ -34,7 +34,10 @@ const confirmation = dialog('redeemDialog', 'Anda yakin untuk melakukan redeem?'
         ['username', username()],
         ['catalogId', session.get('catalogId') ?? ''],
       ]);
-      if (answer === null) return;
+      if (answer === null) {
+        showNoAnswer();
+        return;
+      }
       // An empty answer means the service recorded nothing (the item no longer exists).
       if (answer) success.show();
       void loadCatalog(session.get('year') ?? '', session.get('page') ?? '');
@@ -50,7 +53,10 @@ async function checkPoint(catalogId: string | number): Promise<void> {
     ['username', username()],
     ['catalogId', String(catalogId)],
   ]);
-  if (answer === null) return;
+  if (answer === null) {
+    showNoAnswer();
+    return;
+  }
   if (answer === '0') {
     session.set('catalogId', '');
     refused.open();

@@ -5,7 +5,7 @@ import { Indonesian } from 'flatpickr/dist/l10n/id.js';
 import { needsNetwork } from '../../../src/offline/needs-network.ts';
 import { currentYear, fill, send, username } from '../api.ts';
 import { type ClaimField, claimProblems, serviceDate } from '../claim-form.ts';
-import { banner, dialog } from '../dialog.ts';
+import { banner, dialog, showNoAnswer } from '../dialog.ts';
 import { byId, expose } from '../dom.ts';
 import { mountFrame } from '../frame.ts';
 import { mountList } from '../lists.ts';
@@ -115,7 +115,8 @@ const confirmation = dialog('deleteDialog', 'Anda yakin untuk delete?', [
         ['pointId', pending],
         ['username', username()],
       ]);
-      if (answer !== null) void loadClaimPoint(currentYear(), 0);
+      if (answer === null) showNoAnswer();
+      else void loadClaimPoint(currentYear(), 0);
     },
   },
   { label: 'Cancel' },
