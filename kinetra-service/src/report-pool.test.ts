@@ -6,7 +6,7 @@ import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
-import type { FastifyInstance, PoolConnection } from '@orvena/server-kit';
+import { type FastifyInstance, MONTHS as KIT_MONTHS, type PoolConnection } from '@orvena/server-kit';
 import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
 import ExcelJS from 'exceljs';
 import { buildApp, type KinetraConfig } from './app.ts';
@@ -17,20 +17,7 @@ import { administrator, TEST_CREDENTIAL } from './testing.ts';
 
 const EMPLOYEES = 500;
 const KPIS = 10;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-].map((m) => `${m} 2025`);
+const MONTHS = KIT_MONTHS.map((m) => `${m} 2025`);
 const RAW: ReportJob = { kind: 'raw', months: MONTHS, role: '1', employeeid: '', organisation: 'Orvena' };
 // A lighter report for the queue: one month.
 const MONTH: ReportJob = { ...RAW, months: MONTHS.slice(0, 1) };
