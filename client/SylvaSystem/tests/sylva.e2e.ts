@@ -259,6 +259,8 @@ test('a claim that went in clears the form; the open calendar never covers the C
   await expect(calendar).toBeVisible();
   // Indonesian names, and the calendar starts under the button, which stays in view.
   await expect(calendar.locator('.flatpickr-weekday').first()).toHaveText('Sen');
+  // Measured where it comes to rest: it slides 20 px down into place as it opens.
+  await calendar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const [box, button] = [await calendar.boundingBox(), await page.locator('#claimButton').boundingBox()];
   expect(box!.y).toBeGreaterThanOrEqual(button!.y + button!.height);
   await calendar.locator('.flatpickr-day:not(.prevMonthDay):not(.nextMonthDay)', { hasText: /^10$/ }).click();
