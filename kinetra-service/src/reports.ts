@@ -14,6 +14,7 @@ import { CURRENT } from './filters.ts';
 import type { EndpointCall, EndpointResult } from './frame.ts';
 import { writeReportFile } from './report-files.ts';
 import { ReportFailure, type ReportPool, ReportTimeout } from './report-pool.ts';
+import { ListingRows, type ListingValue } from './report-rows.ts';
 import { hasActual, type IndexLimit, readIndexLimit, roundCents, scoreRow, toRatio } from './scoring.ts';
 
 /** The organisation named in the workbooks' properties when the service's settings name none. */
@@ -78,8 +79,6 @@ function look(cell: ExcelJS.Cell, name: string, style: Partial<ExcelJS.Style>) {
   cell.style = shared;
 }
 
-const PLAIN = {};
-
 type Sheet = ExcelJS.Worksheet;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -99,6 +98,12 @@ function excelJs(): typeof ExcelJS {
   return excel;
 }
 
+// The sheet's XML goes to the compressor in pieces of its stream's buffer size, each piece one job
+// of the thread pool, and the next piece only once this thread is free again. With exceljs' pieces
+// of 64 KB the compressor sat idle while rows were built (4 s of the raw report of 20,000); pieces
+// of 1 MB are compressed while the next rows are built.
+const SHEET_PIECE_BYTES = 1 << 20;
+
 function openWorkbook(out: Writable, subject: string, organisation: string, sheetName: string) {
   const wb = new (excelJs().stream.xlsx.WorkbookWriter)({ stream: out, useStyles: true, useSharedStrings: false });
   wb.creator = organisation;
@@ -111,6 +116,7 @@ function openWorkbook(out: Writable, subject: string, organisation: string, shee
     description: `${subject} written by KINETRA for ${organisation}.`,
   });
   const ws = wb.addWorksheet(sheetName, { views: [{ showGridLines: false }] });
+  (ws as unknown as { stream: { bufSize: number } }).stream.bufSize = SHEET_PIECE_BYTES;
   return { wb, ws };
 }
 
@@ -151,15 +157,6 @@ function fromB(row: ExcelJS.Row, values: ExcelJS.CellValue[]) {
   values.forEach((value, i) => {
     row.getCell(i + 2).value = value;
   });
-}
-
-/** The same into cells that have no look of their own. */
-function plainFromB(row: ExcelJS.Row, values: ExcelJS.CellValue[]) {
-  for (let i = 0; i < values.length; i++) {
-    const cell = row.getCell(i + 2);
-    cell.value = values[i];
-    look(cell, 'plain', PLAIN);
-  }
 }
 
 // Committed rows wait for the archive in a buffer of the workbook writer that takes whatever it is
@@ -630,7 +627,7 @@ interface Listing {
   titles: string[];
 }
 
-/** Rows committed between two turns of the archive. */
+/** Rows handed to the sheet stream between two turns of the archive. */
 const ROWS_PER_LOOK = 128;
 
 /** Writes the listing: the title block, the heading row 6, then one row per line numbered from 1. */
@@ -638,20 +635,23 @@ async function writeListing(
   out: Writable,
   ctx: ReportContext,
   listing: Listing,
-  lines: AsyncIterable<ExcelJS.CellValue[]> | Iterable<ExcelJS.CellValue[]>,
+  lines: AsyncIterable<ListingValue[]> | Iterable<ListingValue[]>,
 ) {
   const { wb, ws } = openWorkbook(out, listing.subject, ctx.organisation, listing.sheet);
   setWidths(ws, listing.widths);
   titleBlock(ws, listing.title, listing.last, ctx.now);
   headingRow(ws, 6, listing.titles);
+  const rows = new ListingRows(wb as never, ws as never);
   let no = 0;
   for await (const values of lines) {
     no++;
-    const row = ws.getRow(6 + no);
-    plainFromB(row, [no, ...values]);
-    row.commit();
-    if (no % ROWS_PER_LOOK === 0) await caughtUp(ws, ctx.signal);
+    rows.add(6 + no, [no, ...values]);
+    if (no % ROWS_PER_LOOK === 0) {
+      rows.flush();
+      await caughtUp(ws, ctx.signal);
+    }
   }
+  rows.flush();
   ws.commit();
   await wb.commit();
 }
@@ -666,7 +666,7 @@ const RAW: Listing = {
 };
 
 /** The raw report's cells of one plan line after its number. */
-function rawCells(l: PlanLine, limit: IndexLimit): ExcelJS.CellValue[] {
+function rawCells(l: PlanLine, limit: IndexLimit): ListingValue[] {
   const score = scoreRow(l, limit);
   const scored = hasActual(l.actual);
   return [
@@ -691,7 +691,7 @@ function rawCells(l: PlanLine, limit: IndexLimit): ExcelJS.CellValue[] {
   ];
 }
 
-async function* rawLines(ctx: ReportContext): AsyncGenerator<ExcelJS.CellValue[]> {
+async function* rawLines(ctx: ReportContext): AsyncGenerator<ListingValue[]> {
   for await (const lines of employeeLines(ctx.db, ctx.req, true, ctx.signal)) {
     for (const l of lines) yield rawCells(l, ctx.limit);
   }
