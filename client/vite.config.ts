@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { inlineStyles } from './build/inline-styles.ts';
 
 // Every screen is an HTML page; the build's inputs are all pages of the folder tree.
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -39,6 +40,7 @@ export default defineConfig({
   },
   plugins: [
     manifestLink(),
+    inlineStyles(),
     VitePWA({
       // src/offline/worker.ts registers the worker; a new one waits until every page of the old
       // version has closed, so one start of the app never mixes two versions.

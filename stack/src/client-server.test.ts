@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { clientPolicy, startClientServer } from './client-server.ts';
+import { clientPolicy, pageOf, pageStyles, STYLE_HASHES, startClientServer } from './client-server.ts';
 import { type Addresses, addresses, stackSettings } from './settings.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'client-dist-'));
@@ -12,6 +12,12 @@ mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><p>Orvena</p>');
 writeFileSync(join(dist, 'assets', 'main-Bq3xZ9aK.js'), 'console.log(1)');
 writeFileSync(join(dist, 'logo.png'), 'png');
+// A page with its first layout's styles inline, and the build's list of their hashes.
+const firstLayout = 'body{margin:0}';
+const firstLayoutHash = `'sha256-${createHash('sha256').update(firstLayout).digest('base64')}'`;
+mkdirSync(join(dist, 'E-Play'));
+writeFileSync(join(dist, 'E-Play', 'index.html'), `<!doctype html><style>${firstLayout}</style><p>E-Play</p>`);
+writeFileSync(join(dist, STYLE_HASHES), JSON.stringify({ '/E-Play/index.html': [firstLayoutHash] }));
 const app = await startClientServer(dist, addresses(stackSettings({})), '127.0.0.1', 0);
 after(() => app.close());
 
@@ -32,6 +38,43 @@ for (const c of cases) {
 }
 
 const local = addresses(stackSettings({}));
+
+const styleSources = (res: { headers: Record<string, unknown> }) =>
+  /(?:^|;)style-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1].split(' ');
+
+for (const url of ['/E-Play/index.html', '/E-Play/', '/E-Play/index', '/E-Play/index.html?id=3']) {
+  test(`client files: ${url} may apply its own inline styles, by their hash, and no other`, async () => {
+    const res = await app.inject({ url });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(styleSources(res), [...clientPolicy(local)['style-src'], firstLayoutHash]);
+  });
+}
+
+test('client files: a page without inline styles allows none', async () => {
+  assert.deepEqual(styleSources(await app.inject({ url: '/index.html' })), clientPolicy(local)['style-src']);
+});
+
+const pages = [
+  { url: '/', page: '/index.html' },
+  { url: '/E-Play/', page: '/E-Play/index.html' },
+  { url: '/poin', page: '/poin.html' },
+  { url: '/e-book.html?id=4#top', page: '/e-book.html' },
+  { url: '/SylvaSystem/claim%2Dpoint.html', page: '/SylvaSystem/claim-point.html' },
+  { url: '/assets/main-Bq3xZ9aK.js', page: '/assets/main-Bq3xZ9aK.js' },
+  { url: '/%E0%A4%A', page: '' },
+];
+
+for (const c of pages) {
+  test(`client files: ${c.url} asks for the page "${c.page}"`, () => {
+    assert.equal(pageOf(c.url), c.page);
+  });
+}
+
+test('client files: a style list holding anything but sha256 sources is refused', () => {
+  const bad = mkdtempSync(join(tmpdir(), 'client-dist-'));
+  writeFileSync(join(bad, STYLE_HASHES), JSON.stringify({ '/index.html': ["'unsafe-inline'"] }));
+  assert.throws(() => pageStyles(bad), /not a sha256 source/);
+});
 
 for (const c of [...cases, { url: '/missing.html' }]) {
   test(`client files: ${c.url} carries the page policy and the protective headers`, async () => {

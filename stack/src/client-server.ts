@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
@@ -94,6 +95,42 @@ export function clientPolicy(a: Addresses): Record<string, string[]> {
   };
 }
 
+/** The list the client's build writes beside the pages: each page's inline style hashes by its path. */
+export const STYLE_HASHES = 'style-hashes.json';
+
+/**
+ * The hashes of each built page's inline style elements (its first layout's styles), by the page's
+ * path from the client's root ("/main_menu.html"); none for a build that wrote no list.
+ */
+export function pageStyles(dist: string): Map<string, string[]> {
+  const file = join(dist, STYLE_HASHES);
+  if (!existsSync(file)) return new Map();
+  const list = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const styles = new Map<string, string[]>();
+  for (const [page, hashes] of Object.entries(list)) {
+    // Only hash sources go into the policy, whatever the file holds.
+    if (
+      !Array.isArray(hashes) ||
+      !hashes.every((h) => typeof h === 'string' && /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(h))
+    )
+      throw new Error(`${file}: ${page} has a hash that is not a sha256 source`);
+    styles.set(page, hashes);
+  }
+  return styles;
+}
+
+/** The page a request asks for, as the static files answer it: "/" is "/index.html", "/poin" "/poin.html". */
+export function pageOf(url: string): string {
+  let path = url.split(/[?#]/)[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+  if (path.endsWith('/')) return `${path}index.html`;
+  return /\.[^/]*$/.test(path) ? path : `${path}.html`;
+}
+
 /** A file Vite wrote with its content hash in the name (assets/name-Hash8.js). */
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -107,8 +144,15 @@ export async function startClientServer(
   if (!existsSync(dist)) throw new Error(`${dist} is missing: the client build did not run`);
   const app = Fastify({ logger: false });
   await app.register(compress, COMPRESSION);
+  const policy = clientPolicy(a);
+  // A page's own inline styles may apply, by their hashes; nothing else inline.
+  const styles = pageStyles(dist);
+  const styleSources = (page: string) => [...policy['style-src'], ...(styles.get(page) ?? [])].join(' ');
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: clientPolicy(a) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...policy, 'style-src': [(req: IncomingMessage) => styleSources(pageOf(req.url ?? ''))] },
+    },
     frameguard: { action: 'sameorigin' },
     // Outside sites (the video site's embeds among them) may still tell which origin sent a user;
     // the screens' paths and query strings stay here.
@@ -121,7 +165,7 @@ export async function startClientServer(
     reply.type('application/json').header('Cache-Control', 'no-cache').send(settings),
   );
   // The KINETRA shell runs its content pages' inline scripts with the nonce of its own answer.
-  serveShellPage(app, dist, clientPolicy(a));
+  serveShellPage(app, dist, { ...policy, 'style-src': [styleSources('/kinetra/main.html')] });
   await app.register(fastifyStatic, {
     root: dist,
     index: ['index.html'],
