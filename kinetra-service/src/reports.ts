@@ -630,12 +630,16 @@ interface Listing {
 /** Rows handed to the sheet stream between two turns of the archive. */
 const ROWS_PER_LOOK = 128;
 
-/** Writes the listing: the title block, the heading row 6, then one row per line numbered from 1. */
+/**
+ * Writes the listing: the title block, the heading row 6, then one row per line numbered from 1. The
+ * lines come in batches (an employee's, say), so that millions of them cost no step of an
+ * asynchronous iteration each.
+ */
 async function writeListing(
   out: Writable,
   ctx: ReportContext,
   listing: Listing,
-  lines: AsyncIterable<ListingValue[]> | Iterable<ListingValue[]>,
+  batches: AsyncIterable<ListingValue[][]> | Iterable<ListingValue[][]>,
 ) {
   const { wb, ws } = openWorkbook(out, listing.subject, ctx.organisation, listing.sheet);
   setWidths(ws, listing.widths);
@@ -643,12 +647,14 @@ async function writeListing(
   headingRow(ws, 6, listing.titles);
   const rows = new ListingRows(wb as never, ws as never);
   let no = 0;
-  for await (const values of lines) {
-    no++;
-    rows.add(6 + no, [no, ...values]);
-    if (no % ROWS_PER_LOOK === 0) {
-      rows.flush();
-      await caughtUp(ws, ctx.signal);
+  for await (const lines of batches) {
+    for (const values of lines) {
+      no++;
+      rows.add(6 + no, [no, ...values]);
+      if (no % ROWS_PER_LOOK === 0) {
+        rows.flush();
+        await caughtUp(ws, ctx.signal);
+      }
     }
   }
   rows.flush();
@@ -691,9 +697,10 @@ function rawCells(l: PlanLine, limit: IndexLimit): ListingValue[] {
   ];
 }
 
-async function* rawLines(ctx: ReportContext): AsyncGenerator<ListingValue[]> {
+/** The raw report's lines, an employee's at a time. */
+async function* rawLines(ctx: ReportContext): AsyncGenerator<ListingValue[][]> {
   for await (const lines of employeeLines(ctx.db, ctx.req, true, ctx.signal)) {
-    for (const l of lines) yield rawCells(l, ctx.limit);
+    yield lines.map((l) => rawCells(l, ctx.limit));
   }
 }
 
@@ -727,7 +734,7 @@ async function writeDevelopment(out: Writable, ctx: ReportContext) {
     Number(l.by_staff),
     Number(l.by_supervisor),
   ]);
-  await writeListing(out, ctx, DEVELOPMENT_NEEDS, lines);
+  await writeListing(out, ctx, DEVELOPMENT_NEEDS, [lines]);
 }
 
 type ReportWriter = (out: Writable, ctx: ReportContext) => Promise<void>;
