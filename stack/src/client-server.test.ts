@@ -4,7 +4,14 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { clientPolicy, pageOf, pageStyles, STYLE_HASHES, startClientServer } from './client-server.ts';
+import {
+  clientPolicy,
+  pageOf,
+  pageStyles,
+  STYLE_HASHES,
+  SUBRESOURCE_POLICY,
+  startClientServer,
+} from './client-server.ts';
 import { type Addresses, addresses, stackSettings } from './settings.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'client-dist-'));
@@ -76,13 +83,29 @@ test('client files: a style list holding anything but sha256 sources is refused'
   assert.throws(() => pageStyles(bad), /not a sha256 source/);
 });
 
-for (const c of [...cases, { url: '/missing.html' }]) {
-  test(`client files: ${c.url} carries the page policy and the protective headers`, async () => {
+// Pages, the service worker's scripts and module workers run under the page policy; what only a
+// page uses (modules, pictures, settings.json) carries the short policy of an answer that loads nothing.
+const policies = [
+  { url: '/index.html', page: true },
+  { url: '/', page: true },
+  { url: '/missing.html', page: true },
+  { url: '/sw.js', page: true },
+  { url: '/workbox-9c2a71f0.js', page: true },
+  { url: '/assets/pdf.worker.min-B_fnEKel.mjs', page: true },
+  { url: '/assets/main-Bq3xZ9aK.js', page: false },
+  { url: '/logo.png', page: false },
+  { url: '/settings.json', page: false },
+];
+for (const name of ['sw.js', 'workbox-9c2a71f0.js', 'assets/pdf.worker.min-B_fnEKel.mjs'])
+  writeFileSync(join(dist, name), 'self.onmessage = () => {};');
+
+for (const c of policies) {
+  test(`client files: ${c.url} carries the ${c.page ? 'page' : 'short'} policy and the protective headers`, async () => {
     const res = await app.inject({ url: c.url });
     const policy = Object.entries(clientPolicy(local))
       .map(([name, sources]) => `${name} ${sources.join(' ')}`)
       .join(';');
-    assert.equal(res.headers['content-security-policy'], policy);
+    assert.equal(res.headers['content-security-policy'], c.page ? policy : SUBRESOURCE_POLICY);
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
     assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');

@@ -131,6 +131,18 @@ export function pageOf(url: string): string {
   return /\.[^/]*$/.test(path) ? path : `${path}.html`;
 }
 
+/**
+ * The policy of an answer that a browser only ever uses inside a page (a stylesheet, a module, a
+ * picture, a font, a data file): such an answer never runs as a document or a worker, so the page
+ * policy would only cost its kilobyte on every one of them; should one be opened by itself, it may
+ * load nothing and be framed by the client's own pages only.
+ */
+export const SUBRESOURCE_POLICY = "default-src 'none'; frame-ancestors 'self'";
+
+/** Files of those kinds; the service worker's scripts and module workers (.mjs) keep the page policy. */
+const SUBRESOURCE = /\.(css|js|png|jpe?g|gif|webp|ico|woff2?|json|webmanifest)$/;
+const WORKER = /(^|[\\/])(sw|workbox-[\w-]+)\.js$/;
+
 /** A file Vite wrote with its content hash in the name (assets/name-Hash8.js). */
 const HASHED = /\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -162,7 +174,11 @@ export async function startClientServer(
   });
   const settings = JSON.stringify(clientSettings(a), null, 2);
   app.get('/settings.json', (_req, reply) =>
-    reply.type('application/json').header('Cache-Control', 'no-cache').send(settings),
+    reply
+      .type('application/json')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', SUBRESOURCE_POLICY)
+      .send(settings),
   );
   // The KINETRA shell runs its content pages' inline scripts with the nonce of its own answer.
   serveShellPage(app, dist, { ...policy, 'style-src': [styleSources('/kinetra/main.html')] });
@@ -175,6 +191,7 @@ export async function startClientServer(
     // Pages and everything else are revalidated on each use.
     setHeaders(res, path) {
       res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (SUBRESOURCE.test(path) && !WORKER.test(path)) res.setHeader('Content-Security-Policy', SUBRESOURCE_POLICY);
     },
   });
   await app.listen({ host, port });
