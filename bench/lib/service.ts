@@ -2,9 +2,9 @@
 // server, with the local stack's defaults of secrets; ready once its probe answers.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { credentialConfig, issueCredential, LOCAL_STACK, type SessionClaims } from '@orvena/server-kit';
 import mysql from 'mysql2/promise';
+import { buildServices } from '../../stack/src/build-services.ts';
 import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
 import { onCores } from './cores.ts';
@@ -39,7 +39,7 @@ export function databaseConfig(database: string) {
 }
 
 export interface ServiceRun {
-  /** Its `server.ts`, relative to the repository. */
+  /** Its `server.ts`, relative to the repository (run from a bundle built anew, as the stack does). */
   server: string;
   /** Its own settings (databases, workers, ...). */
   env: Record<string, string>;
@@ -52,7 +52,8 @@ export interface ServiceRun {
 
 export async function startService(run: ServiceRun): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
-  const [command, args] = onCores(run.cores, process.execPath, ['--import', 'tsx', join(ROOT, run.server)]);
+  const [bundle] = await buildServices(ROOT, [run.server]);
+  const [command, args] = onCores(run.cores, process.execPath, [bundle as string]);
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, [LOCAL_STACK]: '1', HOST: '127.0.0.1', WORKERS: '1', ...run.env, PORT: String(port) },

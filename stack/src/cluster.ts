@@ -22,7 +22,7 @@ import { requirePackages } from './cluster-packages.ts';
 import { loadDatabases } from './databases.ts';
 import { runJobs } from './jobs.ts';
 import { ROOT } from './root.ts';
-import { serviceEnv, services, waitForHttp } from './services.ts';
+import { serverCommands, serviceEnv, waitForHttp } from './services.ts';
 import { type Addresses, addresses, type StackSettings } from './settings.ts';
 
 /** The servers that run twice behind the web balancer, by their front port setting. */
@@ -201,8 +201,11 @@ export async function startCluster(o: ClusterOptions): Promise<Cluster> {
     const children = new Map<string, ChildProcess>();
     const asked = new Set<string>();
     let closing = false;
-    const spawnServer = (id: string, entry: string, childEnv: NodeJS.ProcessEnv) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, entry)], {
+    const commands = await serverCommands(ROOT);
+    const spawnServer = (id: string, service: string, childEnv: NodeJS.ProcessEnv) => {
+      const args = commands.get(service);
+      if (!args) throw new Error(`no server ${service} in this checkout`);
+      const child = spawn(process.execPath, args, {
         cwd: ROOT,
         env: childEnv,
         stdio: ['ignore', 'ignore', o.onStderr ? 'pipe' : 'inherit'],
@@ -219,8 +222,7 @@ export async function startCluster(o: ClusterOptions): Promise<Cluster> {
     };
 
     // The stand-ins of the outside systems, once.
-    const standIns = services.find((d) => d.name === 'stand-ins');
-    if (standIns) spawnServer('stand-ins', standIns.entry, env);
+    if (commands.has('stand-ins')) spawnServer('stand-ins', 'stand-ins', env);
 
     const dist = join(ROOT, 'client', 'dist');
     log('Building the client ...');
@@ -234,9 +236,8 @@ export async function startCluster(o: ClusterOptions): Promise<Cluster> {
         return;
       }
       const def = BALANCED.find((b) => b.name === inst.server) as { service: string };
-      const entry = services.find((d) => d.name === def.service)?.entry as string;
       // Behind the balancer: the caller's address is one hop back in X-Forwarded-For.
-      spawnServer(inst.id, entry, { ...env, PORT: String(inst.port), TRUST_PROXY_HOPS: '1' });
+      spawnServer(inst.id, def.service, { ...env, PORT: String(inst.port), TRUST_PROXY_HOPS: '1' });
     };
     for (const b of BALANCED) {
       L.instancePorts[b.name].forEach((port, i) => {
@@ -279,7 +280,7 @@ export async function startCluster(o: ClusterOptions): Promise<Cluster> {
       await stopChildren([...children.keys()]);
     });
     const upUrl = (inst: Instance) => `http://${host}:${inst.port}${UP_PATH[inst.server]}`;
-    await waitForHttp([...instances.map(upUrl), ...(standIns ? [`${a.legacy}/`] : [])], 120000);
+    await waitForHttp([...instances.map(upUrl), ...(commands.has('stand-ins') ? [`${a.legacy}/`] : [])], 120000);
 
     // A readiness endpoint is used where the service has one; the others are checked by connection.
     const readyChecked: Balanced[] = [];

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { LOCAL_STACK } from '@orvena/server-kit';
+import { buildServices } from './build-services.ts';
 import { databases } from './databases.ts';
 import { type Addresses, addresses, type StackSettings } from './settings.ts';
 
@@ -10,6 +11,8 @@ export interface ServiceDef {
   entry: string;
   /** Port setting the service listens on; the stand-ins listen on several and take them all from env. */
   port?: keyof StackSettings;
+  /** Runs its TypeScript through tsx instead of a bundle built at start. */
+  fromSource?: boolean;
 }
 
 // Every server of the local stack. One whose entry file does not exist yet is skipped.
@@ -17,8 +20,28 @@ export const services: ServiceDef[] = [
   { name: 'content-service', entry: 'content-service/src/server.ts', port: 'CONTENT_PORT' },
   { name: 'kinetra-service', entry: 'kinetra-service/src/server.ts', port: 'KINETRA_PORT' },
   { name: 'sylva-service', entry: 'sylva-service/src/server.ts', port: 'SYLVA_PORT' },
-  { name: 'stand-ins', entry: 'stand-ins/src/server.ts' },
+  // The stand-ins import each stand-in's app.ts by its file name when they start.
+  { name: 'stand-ins', entry: 'stand-ins/src/server.ts', fromSource: true },
 ];
+
+/**
+ * Node's arguments for each server of the stack (by name), its bundle built anew from the sources
+ * (see build-services.ts); call it once per run, before the servers start.
+ */
+export async function serverCommands(root: string): Promise<Map<string, string[]>> {
+  const present = services.filter((d) => existsSync(join(root, d.entry)));
+  const bundled = present.filter((d) => !d.fromSource);
+  const bundles = await buildServices(
+    root,
+    bundled.map((d) => d.entry),
+  );
+  return new Map(
+    present.map((d) => [
+      d.name,
+      d.fromSource ? ['--import', 'tsx', join(root, d.entry)] : [bundles[bundled.indexOf(d)] as string],
+    ]),
+  );
+}
 
 /** Database prefixes of the services' settings, mapped to the stack database that backs them. */
 const DB_PREFIXES: Record<string, string> = {};
@@ -67,12 +90,14 @@ export interface Running {
   child: ChildProcess;
 }
 
-export function startServices(root: string, env: NodeJS.ProcessEnv, quiet = false): Running[] {
+export async function startServices(root: string, env: NodeJS.ProcessEnv, quiet = false): Promise<Running[]> {
+  const commands = await serverCommands(root);
   const out: Running[] = [];
   for (const def of services) {
-    if (!existsSync(join(root, def.entry))) continue;
+    const args = commands.get(def.name);
+    if (!args) continue;
     const childEnv = { ...env, ...(def.port ? { PORT: env[def.port] } : {}) };
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, def.entry)], {
+    const child = spawn(process.execPath, args, {
       cwd: root,
       env: childEnv,
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],

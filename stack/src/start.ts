@@ -34,7 +34,7 @@ console.log('Building the client ...');
 const dist = join(ROOT, 'client', 'dist');
 await buildClient(ROOT, dist, true);
 
-const running = startServices(ROOT, serviceEnv(s, names));
+const running = await startServices(ROOT, serviceEnv(s, names));
 const client = await startClientServer(dist, a, s.STACK_HOST, Number(s.CLIENT_PORT));
 let stopping = false;
 async function stop() {

@@ -135,7 +135,7 @@ try {
     const pagesDist = join(ROOT, '.data', `kinetra-pages-${ts.DB_PREFIX}`);
     await buildClient(ROOT, dist, true, pagesDist);
     const env = { ...serviceEnv(ts, names), KINETRA_PAGES_DIR: pagesDist };
-    const running = startServices(ROOT, env, true);
+    const running = await startServices(ROOT, env, true);
     const client = await startClientServer(dist, a, ts.STACK_HOST, Number(ts.CLIENT_PORT));
     try {
       await waitForHttp(readyUrls(running, a), 60000);

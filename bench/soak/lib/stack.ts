@@ -12,7 +12,14 @@ import mysql from 'mysql2/promise';
 import { loadDatabases } from '../../../stack/src/databases.ts';
 import { type DbServer, startDbServer } from '../../../stack/src/mariadb.ts';
 import { ROOT } from '../../../stack/src/root.ts';
-import { type Running, readyUrls, serviceEnv, services, waitForHttp } from '../../../stack/src/services.ts';
+import {
+  type Running,
+  readyUrls,
+  serverCommands,
+  serviceEnv,
+  services,
+  waitForHttp,
+} from '../../../stack/src/services.ts';
 import { type Addresses, addresses, type StackSettings, stackSettings } from '../../../stack/src/settings.ts';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -145,10 +152,13 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
   const asked = new Set<string>();
   let closing = false;
 
+  // Built once: a service started again after a stop runs the same code.
+  const commands = await serverCommands(ROOT);
   const startService = (name: string) => {
     const def = services.find((d) => d.name === name);
-    if (!def) throw new Error(`no service ${name}`);
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, def.entry)], {
+    const args = commands.get(name);
+    if (!def || !args) throw new Error(`no service ${name}`);
+    const child = spawn(process.execPath, args, {
       cwd: ROOT,
       env: { ...env, ...(def.port ? { PORT: env[def.port] } : {}) },
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -169,7 +179,7 @@ export async function startSoakStack(o: StackOptions = {}): Promise<SoakStack> {
     });
     running.set(name, child);
   };
-  for (const def of services) startService(def.name);
+  for (const name of commands.keys()) startService(name);
 
   const base: Record<Target, string> = { content: a.content, sylva: a.sylva, kinetra: a.kinetra, legacy: a.legacy };
   const pools: mysql.Pool[] = [];
