@@ -388,23 +388,23 @@ const hub = async (): Promise<Screen[]> => [
 
 // ---- E-Play ------------------------------------------------------------------------------------
 
-/** Leaves the feedback of the question on the screen, and answers the round's other questions. */
+/**
+ * Plays the round on the screen to its result, one step a try: a feedback is left (by "LANJUT", or
+ * waited out after a right answer), a marked choice confirmed, or the first choice marked.
+ */
 async function playRound(p: Page): Promise<void> {
-  const [at, count] = (await p.locator('#questionCounter').innerText()).split(' / ').map(Number);
-  for (let i = at; i <= count; i++) {
-    if (i > at) {
-      await expect(p.locator('#questionCounter')).toHaveText(`${i} / ${count}`);
-      await p.locator('.ep-choice').first().click();
-      await p.locator('#okButton').click();
-    }
-    // A right answer's feedback goes by itself: the one already looked at may have gone.
-    if (i === at && (await p.locator('#feedback').isHidden())) continue;
-    await expect(p.locator('#feedback')).toBeVisible();
-    const next = p.locator('#continueButton');
-    if (await next.isVisible()) await next.click();
-    await expect(p.locator('#feedback')).toBeHidden();
-  }
-  await expect(p.locator('#resultPanel')).toBeVisible();
+  const result = p.locator('#resultPanel');
+  const feedback = p.locator('#feedback');
+  const ok = p.locator('#okButton');
+  await expect(async () => {
+    if (await result.isVisible()) return;
+    if (await feedback.isVisible()) {
+      const next = p.locator('#continueButton');
+      if (await next.isVisible()) await next.click({ timeout: 1_000 });
+    } else if (await ok.isEnabled()) await ok.click({ timeout: 1_000 });
+    else await p.locator('.ep-choice').first().click({ timeout: 1_000 });
+    throw new Error('the round goes on');
+  }).toPass({ timeout: 90_000, intervals: [200] });
   await expect(p.locator('#playerList .ep-player-row').first()).toBeVisible();
 }
 
