@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { createTestDatabase, testServer } from './testing.ts';
-import { WORKER_ENV, WORKER_FLAGS, workerStart } from './workers.ts';
+import { WORKER_ENV, workerEnv } from './workers.ts';
 
 const schema = join(tmpdir(), `kit-workers-${process.pid}.sql`);
 writeFileSync(schema, 'CREATE TABLE t (id INT AUTO_INCREMENT PRIMARY KEY, n VARCHAR(8), pid INT);\n');
@@ -33,8 +33,7 @@ for (const workers of [1, 2]) {
       {
         env: {
           ...process.env,
-          // None of the flags or allocator settings of the runner's own.
-          NODE_OPTIONS: '',
+          // None of the allocator settings of the runner's own.
           MALLOC_ARENA_MAX: undefined,
           MALLOC_MMAP_THRESHOLD_: undefined,
           PORT: String(port),
@@ -57,7 +56,7 @@ for (const workers of [1, 2]) {
       if (up) break;
       await new Promise((r) => setTimeout(r, 100));
     }
-    // Workers of the cluster start with the kit's memory flags; a lone process as it was started.
+    // Workers of the cluster start with the kit's allocator settings; a lone process as it was started.
     const flags = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -66,12 +65,8 @@ for (const workers of [1, 2]) {
     assert.deepEqual(
       flags,
       workers === 1
-        ? { execArgv: ['--import', 'tsx'], arenas: null, mmap: null }
-        : {
-            execArgv: ['--import', 'tsx', ...WORKER_FLAGS],
-            arenas: WORKER_ENV.MALLOC_ARENA_MAX,
-            mmap: WORKER_ENV.MALLOC_MMAP_THRESHOLD_,
-          },
+        ? { arenas: null, mmap: null }
+        : { arenas: WORKER_ENV.MALLOC_ARENA_MAX, mmap: WORKER_ENV.MALLOC_MMAP_THRESHOLD_ },
     );
     const tag = `w${workers}`;
     const answers = Array.from({ length: 20 }, (_, i) =>
@@ -99,41 +94,13 @@ for (const workers of [1, 2]) {
   });
 }
 
-const cases: { what: string; execArgv: string[]; env: NodeJS.ProcessEnv; flags: string[]; added: string[] }[] = [
-  { what: 'nothing given', execArgv: [], env: {}, flags: WORKER_FLAGS, added: Object.keys(WORKER_ENV) },
-  {
-    what: 'the primary loads a module',
-    execArgv: ['--import', 'tsx'],
-    env: {},
-    flags: ['--import', 'tsx', ...WORKER_FLAGS],
-    added: Object.keys(WORKER_ENV),
-  },
-  {
-    what: 'its own semi-space on the command line',
-    execArgv: ['--max-semi-space-size=16'],
-    env: {},
-    flags: ['--max-semi-space-size=16'],
-    added: Object.keys(WORKER_ENV),
-  },
-  {
-    what: 'its own semi-space in NODE_OPTIONS, with underscores',
-    execArgv: [],
-    env: { NODE_OPTIONS: '--enable-source-maps --max_semi_space_size=32' },
-    flags: [],
-    added: Object.keys(WORKER_ENV),
-  },
-  {
-    what: 'its own arenas',
-    execArgv: [],
-    env: { MALLOC_ARENA_MAX: '8' },
-    flags: WORKER_FLAGS,
-    added: Object.keys(WORKER_ENV).filter((k) => k !== 'MALLOC_ARENA_MAX'),
-  },
-];
-for (const c of cases)
-  test(`a worker's start with ${c.what}`, () => {
-    const start = workerStart(c.execArgv, c.env);
-    assert.deepEqual(start.execArgv, c.flags);
-    assert.deepEqual(Object.keys(start.env), c.added);
-    for (const k of c.added) assert.equal(start.env[k], WORKER_ENV[k]);
+for (const { what, env, added } of [
+  { what: 'none of them set', env: {}, added: Object.keys(WORKER_ENV) },
+  { what: 'its own arenas', env: { MALLOC_ARENA_MAX: '8' }, added: ['MALLOC_MMAP_THRESHOLD_'] },
+  { what: 'both of its own', env: { MALLOC_ARENA_MAX: '8', MALLOC_MMAP_THRESHOLD_: '65536' }, added: [] },
+])
+  test(`a worker's allocator settings with ${what}`, () => {
+    const got = workerEnv(env);
+    assert.deepEqual(Object.keys(got), added);
+    for (const k of added) assert.equal(got[k], WORKER_ENV[k]);
   });

@@ -12,34 +12,18 @@ export function workerIndex(): number {
 }
 
 /**
- * What a worker process starts with beyond the primary's own flags, so that what a burst of large
- * or hostile bodies leaves behind goes back to the system instead of staying resident: V8's young
- * generation at semi-spaces of 4 MB (V8's default here is 16 MB, and what a burst grew stays
- * committed), and glibc's allocator with two arenas (instead of up to eight per core, each keeping
- * what its threads freed) and blocks of 128 kB or more mapped on their own, so a body's buffer is
- * unmapped when it is freed (by default the threshold climbs to 32 MB once a large block has been
- * freed, and later bodies stay in the heap). bench/soak/README.md has the figures. A flag or
- * variable the operator already gives (NODE_OPTIONS, the command line, the environment) stands.
+ * The allocator's settings a worker process starts with, so that what a burst of large or hostile
+ * bodies leaves behind goes back to the system instead of staying resident: glibc's allocator with
+ * two arenas (instead of up to eight per core, each keeping what its threads freed) and blocks of
+ * 128 kB or more mapped on their own, so a body's buffer is unmapped when it is freed (by default
+ * the threshold climbs to 32 MB once a large block has been freed, and later ones stay in the heap).
+ * bench/soak/README.md has the figures. A variable the operator already sets stands.
  */
-export const WORKER_FLAGS = ['--max-semi-space-size=4'];
-export const WORKER_ENV: Record<string, string> = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
+export const WORKER_ENV: Readonly<Record<string, string>> = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
 
-/** The primary's flags and environment with WORKER_FLAGS and WORKER_ENV added where they name nothing yet. */
-export function workerStart(
-  execArgv: string[],
-  env: NodeJS.ProcessEnv,
-): { execArgv: string[]; env: Record<string, string> } {
-  const given = [...execArgv, ...(env.NODE_OPTIONS ?? '').split(/\s+/)];
-  const named = (flag: string) => {
-    const name = flag.split('=')[0] as string;
-    // V8 takes its flags with dashes or underscores.
-    const forms = [name, name.replaceAll('-', '_').replace(/^__/, '--')];
-    return given.some((g) => forms.some((f) => g === f || g.startsWith(`${f}=`)));
-  };
-  return {
-    execArgv: [...execArgv, ...WORKER_FLAGS.filter((f) => !named(f))],
-    env: Object.fromEntries(Object.entries(WORKER_ENV).filter(([k]) => env[k] === undefined)),
-  };
+/** WORKER_ENV without the variables `env` already sets. */
+export function workerEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(WORKER_ENV).filter(([k]) => env[k] === undefined));
 }
 
 /** The worker processes a `WORKERS` setting runs (0: one per core). */
@@ -67,10 +51,9 @@ export async function serve(o: ServeOptions): Promise<void> {
   if (wanted === 1 || !cluster.isPrimary) return runOne(o);
 
   let stopping = false;
-  const start = workerStart(process.execArgv, process.env);
-  cluster.setupPrimary({ execArgv: start.execArgv });
+  const allocator = workerEnv(process.env);
   const fork = (index: number) => {
-    const worker = cluster.fork({ ...start.env, [INDEX]: String(index) });
+    const worker = cluster.fork({ ...allocator, [INDEX]: String(index) });
     worker.on('exit', (code, signal) => {
       if (stopping) return;
       process.stderr.write(`[${o.name}] worker ${index} ended (${signal ?? code}); starting another\n`);
