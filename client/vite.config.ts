@@ -3,6 +3,7 @@ import { dirname, join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStyles } from './build/inline-styles.ts';
+import { settingsPreload } from './build/settings-preload.ts';
 
 // Every screen is an HTML page; the build's inputs are all pages of the folder tree.
 function pages(dir: string, out: Record<string, string> = {}): Record<string, string> {
@@ -36,10 +37,11 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: pages(__dirname) },
+    rollupOptions: { input: pages(__dirname), output: { experimentalMinChunkSize: 4000 } },
   },
   plugins: [
     manifestLink(),
+    settingsPreload(__dirname),
     inlineStyles(),
     VitePWA({
       // src/offline/worker.ts registers the worker; a new one waits until every page of the old
