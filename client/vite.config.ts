@@ -3,6 +3,7 @@ import { dirname, join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { inlineStyles } from './build/inline-styles.ts';
+import { precompress } from './build/precompress.ts';
 import { settingsPreload } from './build/settings-preload.ts';
 
 // Every screen is an HTML page; the build's inputs are all pages of the folder tree.
@@ -71,5 +72,6 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
 });

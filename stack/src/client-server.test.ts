@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import {
   clientPolicy,
   pageOf,
@@ -18,6 +19,10 @@ const dist = mkdtempSync(join(tmpdir(), 'client-dist-'));
 mkdirSync(join(dist, 'assets'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><p>Orvena</p>');
 writeFileSync(join(dist, 'assets', 'main-Bq3xZ9aK.js'), 'console.log(1)');
+// A module the build also wrote brotli-compressed.
+const shared = `export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word${i}`))};`;
+writeFileSync(join(dist, 'assets', 'shared-Kd81xQ0p.js'), shared);
+writeFileSync(join(dist, 'assets', 'shared-Kd81xQ0p.js.br'), brotliCompressSync(shared));
 writeFileSync(join(dist, 'logo.png'), 'png');
 // A page with its first layout's styles inline, and the build's list of their hashes.
 const firstLayout = 'body{margin:0}';
@@ -45,6 +50,23 @@ for (const c of cases) {
 }
 
 const local = addresses(stackSettings({}));
+
+test("client files: a browser that takes brotli gets the build's compressed copy, with the file's own headers", async () => {
+  const res = await app.inject({ url: '/assets/shared-Kd81xQ0p.js', headers: { 'accept-encoding': 'br, gzip' } });
+  assert.equal(res.statusCode, 200);
+  assert.equal(res.headers['content-encoding'], 'br');
+  assert.match(String(res.headers.vary), /accept-encoding/i);
+  assert.match(String(res.headers['content-type']), /^application\/javascript/);
+  assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+  assert.equal(res.headers['content-security-policy'], SUBRESOURCE_POLICY);
+  assert.equal(brotliDecompressSync(res.rawPayload).toString(), shared);
+});
+
+test('client files: a browser that takes no brotli gets the file itself', async () => {
+  const res = await app.inject({ url: '/assets/shared-Kd81xQ0p.js', headers: { 'accept-encoding': 'identity' } });
+  assert.equal(res.headers['content-encoding'], undefined);
+  assert.equal(res.body, shared);
+});
 
 const styleSources = (res: { headers: Record<string, unknown> }) =>
   /(?:^|;)style-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1].split(' ');

@@ -189,7 +189,12 @@ export async function startClientServer(
     cacheControl: false,
     // Built assets carry their content hash in the name and never change: a year, immutable.
     // Pages and everything else are revalidated on each use.
-    setHeaders(res, path) {
+    // The build wrote a brotli copy (name.br) beside each text file; it goes to browsers that take it.
+    preCompressed: true,
+    setHeaders(res, sent) {
+      const path = sent.replace(/\.br$/, '');
+      // A copy chosen by the browser's Accept-Encoding: caches between keep the copies apart.
+      if (path !== sent) res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
       if (SUBRESOURCE.test(path) && !WORKER.test(path)) res.setHeader('Content-Security-Policy', SUBRESOURCE_POLICY);
     },
