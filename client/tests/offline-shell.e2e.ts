@@ -1,9 +1,10 @@
 // The installed app: a manifest with its icons, and a service worker that keeps the built files and
 // the last settings.json, so each app starts on its screen without a connection.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync } from 'node:zlib';
 import { expect, type Page, test } from './fixture.ts';
 import { client, signedIn } from './session.ts';
 import { seedSession } from './shell-stack.ts';
@@ -127,7 +128,10 @@ function servedDist(): string {
   return fileURLToPath(new URL(`../../.data/client-${stack.settings.DB_PREFIX}`, import.meta.url));
 }
 
-/** Deploys a new version of one page: the page changed, and the worker naming its new revision. */
+/**
+ * Deploys a new version of one page: the page changed, and the worker naming its new revision, each
+ * with the compressed copy the build writes beside it.
+ */
 function deployPage(page: string, mark: string): void {
   const dist = servedDist();
   const file = join(dist, page);
@@ -139,6 +143,11 @@ function deployPage(page: string, mark: string): void {
   const after = before.replace(new RegExp(`(url:"${page}",revision:")[0-9a-f]+"`), `$1${revision}"`);
   expect(after).not.toBe(before);
   writeFileSync(worker, after);
+  for (const [name, body] of [
+    [file, html],
+    [worker, after],
+  ])
+    if (existsSync(`${name}.br`)) writeFileSync(`${name}.br`, brotliCompressSync(body));
 }
 
 test('a version deployed while the phone is offline is used from its next start, never mixed into a running one', async ({
