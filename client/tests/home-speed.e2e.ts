@@ -1,7 +1,7 @@
 // How long the home screen takes on a slow phone network with nothing cached, reported (annotation
 // and console line), not asserted: when its layout first shows (every section holding its
-// placeholder or its answer, the styles applied; goal under one second) and when every section is
-// filled (goal under two seconds on the demo data).
+// placeholder or its answer, the styles applied; goal under one second) and what had come by then,
+// and when every section is filled (goal under two seconds on the demo data).
 import { expect, test } from './fixture.ts';
 import { client, signedIn } from './session.ts';
 
@@ -88,9 +88,15 @@ for (const network of NETWORKS) {
       })
       .toBe(SECTIONS.length + 2);
     const filled = await page.evaluate(() => (window as unknown as { __filled: Record<string, number> }).__filled);
+    // What had come before the layout showed: the page itself and the other answers finished by then.
+    const before = await page.evaluate((layout) => {
+      const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+      const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= layout);
+      return { page: nav.transferSize, others: done.length };
+    }, filled.layout);
     const all = Math.max(...SECTIONS.map((id) => filled[id]));
     const order = SECTIONS.map((id) => `${id} ${filled[id].toFixed(0)}`).join(', ');
-    const report = `layout shown ${filled.layout.toFixed(0)} ms after navigation start (goal under 1000 ms), every section filled ${all.toFixed(0)} ms (goal under 2000 ms), their pictures loaded at ${filled.pictures.toFixed(0)} ms; ${requests} requests, ${(wireBytes / 1024).toFixed(0)} kB on the wire; ${order}`;
+    const report = `layout shown ${filled.layout.toFixed(0)} ms after navigation start (goal under 1000 ms; before it the page, ${(before.page / 1024).toFixed(1)} kB on the wire, and ${before.others} other answers), every section filled ${all.toFixed(0)} ms (goal under 2000 ms), their pictures loaded at ${filled.pictures.toFixed(0)} ms; ${requests} requests, ${(wireBytes / 1024).toFixed(0)} kB on the wire; ${order}`;
     test.info().annotations.push({ type: 'home screen filled', description: report });
     console.log(`home screen on ${network.name}, cold cache: ${report}`);
     await page.screenshot({ path: `/tmp/home-speed/${network.file}.png`, fullPage: false });
