@@ -38,6 +38,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // No polyfill module for modulepreload links (one request less on every page): Chromium (the
+    // phones' web views), Firefox and Safari 17 fetch them themselves; an older Safari still loads
+    // every module through the imports, one after another.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages(__dirname), output: { experimentalMinChunkSize: 4000 } },
   },
   plugins: [
