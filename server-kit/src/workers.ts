@@ -16,8 +16,9 @@ export function workerIndex(): number {
  * bodies leaves behind goes back to the system instead of staying resident: glibc's allocator with
  * two arenas (instead of up to eight per core, each keeping what its threads freed) and blocks of
  * 128 kB or more mapped on their own, so a body's buffer is unmapped when it is freed (by default
- * the threshold climbs to 32 MB once a large block has been freed, and later ones stay in the heap).
- * bench/soak/README.md has the figures. A variable the operator already sets stands.
+ * the threshold rises to the size of each mapped block freed, up to 32 MB, and later blocks of that
+ * size stay in the heap). bench/soak/README.md has the figures. A variable the operator already
+ * sets stands.
  */
 export const WORKER_ENV: Readonly<Record<string, string>> = { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072' };
 
