@@ -1,6 +1,7 @@
 // Reports off the request path over a roster of 500 employees (ten KPIs, twelve months):
-// rows reach the file while later pages are still being read, reports beyond the workers wait
-// their turn, and a report not ready within the wait is given up without leaving a file.
+// rows reach the file while later pages are still being read, pages read on two connections make
+// the same report as on one, reports beyond the workers wait their turn, and a report not ready
+// within the wait is given up without leaving a file.
 import assert from 'node:assert/strict';
 import { mkdtemp, readdir, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -98,6 +99,36 @@ test('rows reach the file page by page while later pages are still being read', 
     [EMPLOYEES * 12 * KPIS, String(600000 + EMPLOYEES), `KPI ${KPIS}`, MONTHS[11]],
   );
 });
+
+/** Every cell of a report's sheet but the time of writing, row by row. */
+async function sheetValues(file: string): Promise<unknown[][]> {
+  const wb = new ExcelJS.Workbook();
+  await wb.xlsx.readFile(file);
+  const rows: unknown[][] = [];
+  wb.worksheets[0].eachRow({ includeEmpty: true }, (row, n) => {
+    if (n !== 4) rows.push((row.values as unknown[]).slice(1));
+  });
+  return rows;
+}
+
+for (const kind of ['raw', 'detail'] as const) {
+  test(`the ${kind} report read on two connections holds what it holds read on one`, async (t) => {
+    const own = await mkdtemp(join(tmpdir(), 'kinetra-report-readers-'));
+    const [one, two] = [await db.pool.getConnection(), await db.pool.getConnection()];
+    t.after(async () => {
+      one.release();
+      two.release();
+      await rm(own, { recursive: true, force: true });
+    });
+    // One month of every employee: five pages, read in turn on each connection.
+    const job: ReportJob = { ...MONTH, kind };
+    const alone = await writeReport(one, folderStore(own), job);
+    const shared = await writeReport([one, two], folderStore(own), job);
+    const [expected, actual] = [await sheetValues(join(own, alone)), await sheetValues(join(own, shared))];
+    assert.ok(expected.length > EMPLOYEES, `${expected.length} rows`);
+    assert.deepEqual(actual, expected);
+  });
+}
 
 for (const workers of [1, 2]) {
   test(`with ${workers} worker(s), ${workers + 2} reports asked for at once all complete, in turn`, async (t) => {

@@ -65,8 +65,12 @@ interface Slot {
 
 const THREAD = new URL('./report-thread.mjs', import.meta.url);
 const WORKER_MODULE = new URL('./report-worker.ts', import.meta.url).href;
-/** A runaway report ends its own thread, not the service process. */
-const HEAP_MB = 256;
+/**
+ * A runaway report ends its own thread, not the service process. Below 1 GB V8 lets a heap grow
+ * only a little between full collections: at 256 MB a large report's thread ran one for every page
+ * of employees (200 for 20,000 employees, 2 s); at 1 GB half as many, with the same peak memory.
+ */
+const HEAP_MB = 1024;
 
 export interface ReportPoolStats {
   running: number;

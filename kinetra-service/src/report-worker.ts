@@ -1,8 +1,10 @@
-// A report worker thread: writes one report at a time on a database connection of its own, whose
-// statements may run for the report statement time-out rather than a request's. A report it is
-// told to give up stops at its next page of rows or its next row written, and leaves no file.
+// A report worker thread: writes one report at a time on database connections of its own, whose
+// statements may run for the report statement time-out rather than a request's: the report's pages
+// of employees are read on both in turn, so the database reads two pages while one is written. A
+// report it is told to give up stops at its next page of rows or its next row written, and leaves
+// no file.
 import { parentPort, workerData } from 'node:worker_threads';
-import { createPool } from '@orvena/server-kit';
+import { createPool, type PoolConnection } from '@orvena/server-kit';
 import { fileStore } from './file-store.ts';
 import type { FromWorker, ReportWorkerData, ToWorker } from './report-pool.ts';
 import { type ReportJob, writeReport } from './reports.ts';
@@ -11,8 +13,11 @@ const data = (workerData as { data: ReportWorkerData }).data;
 const port = parentPort;
 if (!port) throw new Error('report-worker.ts runs as a worker thread');
 
+/** Connections a report reads on. */
+const READERS = 2;
+
 const pool = createPool(data.db, {
-  size: 1,
+  size: READERS,
   connectTimeout: data.connectTimeout,
   statementTimeout: data.statementTimeout,
 });
@@ -27,11 +32,12 @@ async function run(id: number, job: ReportJob) {
   const controller = new AbortController();
   running.set(id, controller);
   try {
-    const db = await pool.getConnection();
+    const readers: PoolConnection[] = [];
     try {
-      post({ type: 'done', id, filename: await writeReport(db, store, job, controller.signal) });
+      for (let i = 0; i < READERS; i++) readers.push(await pool.getConnection());
+      post({ type: 'done', id, filename: await writeReport(readers, store, job, controller.signal) });
     } finally {
-      db.release();
+      for (const db of readers) db.release();
     }
   } catch (err) {
     const e = err as { message?: string; sqlMessage?: string; errno?: number; code?: string };

@@ -1,9 +1,9 @@
 // The three spreadsheet reports of the reporting page: the performance report (one block per
 // employee), its raw data (one row per plan row) and the development-need report. A report is
 // written by a report worker (report-pool.ts), off the thread that answers requests. Rows are read
-// a page of employees per statement, the next page being read by the database while this one is
-// written, and go straight into exceljs' streaming writer and on to the file as they are committed,
-// so memory holds about two pages however large the roster is.
+// a page of employees per statement, the next pages being read by the database (on connections of
+// their own) while this one is written, and go straight into exceljs' streaming writer and on to the
+// file as they are committed, so memory holds a few pages however large the roster is.
 import { createRequire } from 'node:module';
 import type { Writable } from 'node:stream';
 import { addMonths, jakartaParts, type PoolConnection, periodOf, type Row, select } from '@orvena/server-kit';
@@ -396,35 +396,53 @@ async function pageLines(
 
 /**
  * The covered employees' plan lines of the report months, one employee at a time by name, then by
- * month and indicator. While one page is written the database reads the next.
+ * month and indicator. While one page is written the database reads the next ones: one page ahead
+ * on each connection given, page after page in turn. A page's plan rows are the costly statement
+ * (their actuals and KPIs joined); its employees, which start after the previous page's last one,
+ * are quickly read.
  */
 export async function* employeeLines(
-  db: PoolConnection,
+  readers: PoolConnection | PoolConnection[],
   req: ReportRequest,
   devs: boolean,
   signal: AbortSignal,
   pageSize = EMPLOYEE_PAGE,
 ): AsyncGenerator<PlanLine[]> {
   if (!employeesOf(req) || req.months.length === 0) return;
+  const conns = Array.isArray(readers) ? readers : [readers];
   type Page = { employees: Employee[]; lines: Map<string, PlanLine[]> };
-  const page = async (after: Employee | null): Promise<Page> => {
-    const employees = await employeePage(db, req, after, pageSize);
-    return { employees, lines: employees.length > 0 ? await pageLines(db, req, employees, devs) : new Map() };
+  // The employees of the page asked for last (null before the first page); a short page is the last.
+  let previous: Promise<Employee[] | null> = Promise.resolve(null);
+  let asked = 0;
+  const ask = (): Promise<Page> => {
+    const db = conns[asked++ % conns.length];
+    const employees = previous.then((before) =>
+      before && before.length < pageSize
+        ? []
+        : employeePage(db, req, before ? before[before.length - 1] : null, pageSize),
+    );
+    previous = employees;
+    return employees.then(async (list) => ({
+      employees: list,
+      lines: list.length > 0 ? await pageLines(db, req, list, devs) : new Map(),
+    }));
   };
-  let next: Promise<Page> | null = page(null);
+  const ahead = conns.map(() => ask());
   try {
-    while (next) {
-      const { employees, lines }: Page = await next;
+    for (;;) {
+      const { employees, lines }: Page = await (ahead.shift() as Promise<Page>);
       signal.throwIfAborted();
-      next = employees.length < pageSize ? null : page(employees[employees.length - 1]);
+      const last = employees.length < pageSize;
+      if (!last) ahead.push(ask());
       for (const e of employees) {
         const of = lines.get(e.nip);
         if (of) yield of;
       }
+      if (last) return;
     }
   } finally {
-    // A report that stops early leaves the page it asked for unread; its failure is no one's to answer.
-    next?.catch(() => {});
+    // A report that stops early leaves the pages it asked for unread; their failures are no one's to answer.
+    for (const page of ahead) page.catch(() => {});
   }
 }
 
@@ -575,6 +593,8 @@ function writeBlock(ws: Sheet, top: number, block: DetailBlock): number {
 
 interface ReportContext {
   db: PoolConnection;
+  /** The connections the pages of employees are read on (the first is `db`). */
+  readers: PoolConnection[];
   req: ReportRequest;
   limit: IndexLimit;
   organisation: string;
@@ -591,7 +611,7 @@ async function writeDetail(out: Writable, ctx: ReportContext) {
   titleBlock(ws, 'PERFORMANCE REPORT', 'J', ctx.now);
   // Each block is preceded by one empty row; the first follows row 6.
   let next = 6;
-  for await (const rows of employeeLines(ctx.db, ctx.req, false, ctx.signal)) {
+  for await (const rows of employeeLines(ctx.readers, ctx.req, false, ctx.signal)) {
     const block = detailBlock(rows, ctx.limit);
     if (block) next = writeBlock(ws, next + 1, block);
     await caughtUp(ws, ctx.signal);
@@ -699,7 +719,7 @@ function rawCells(l: PlanLine, limit: IndexLimit): ListingValue[] {
 
 /** The raw report's lines, an employee's at a time. */
 async function* rawLines(ctx: ReportContext): AsyncGenerator<ListingValue[][]> {
-  for await (const lines of employeeLines(ctx.db, ctx.req, true, ctx.signal)) {
+  for await (const lines of employeeLines(ctx.readers, ctx.req, true, ctx.signal)) {
     yield lines.map((l) => rawCells(l, ctx.limit));
   }
 }
@@ -749,19 +769,23 @@ const REPORTS = {
 export type ReportKind = keyof typeof REPORTS;
 
 /**
- * Writes a report into the folder and answers its file name; run by a report worker. A report given
- * up through `signal` stops at its next page or row and leaves no file.
+ * Writes a report into the folder and answers its file name; run by a report worker. The pages of
+ * employees are read on each connection given, in turn. A report given up through `signal` stops
+ * at its next page or row and leaves no file.
  */
 export async function writeReport(
-  db: PoolConnection,
+  connections: PoolConnection | PoolConnection[],
   store: FileStore,
   job: ReportJob,
   signal: AbortSignal = new AbortController().signal,
 ): Promise<string> {
   const report = REPORTS[job.kind];
   const now = new Date();
+  const readers = Array.isArray(connections) ? connections : [connections];
+  const db = readers[0];
   const ctx: ReportContext = {
     db,
+    readers,
     req: { months: job.months, role: job.role, employeeid: job.employeeid },
     limit: await readIndexLimit(db),
     organisation: job.organisation,
