@@ -12,7 +12,7 @@ import { ROOT } from '../../stack/src/root.ts';
 import { stackSettings } from '../../stack/src/settings.ts';
 import { databaseEnv, kinetraAdministrator, startService, stopService } from '../lib/service.ts';
 import { dashDatabase, dashSizes, lastTwelve, num, prepareDataSet, startMonth } from './dash-data.ts';
-import { employeeNip } from './generate.ts';
+import { employeeNip, supervisorsOf } from './generate.ts';
 import { fmtMs, loadLatencies, MemoryWatch } from './measure.ts';
 
 const env = process.env;
@@ -147,8 +147,10 @@ try {
     say(`  peak RSS per process ${mb(peaks8)} MB; highest ${highest(peaks8).toFixed(0)} MB (goal: at most 400)`);
     say();
     const small = sizes[0].name;
+    // The supervisors are employees of the roster too, without plans of their own.
+    const roster = large.sizes.employees + supervisorsOf(large.sizes);
     say(
-      `Goals: raw report at ${large.sizes.employees} in at most 20 s: ${fmtMs(alone[large.name].ms)} (${alone[large.name].ms <= 20000 ? 'met' : 'NOT met'}); its peak RSS ${alone[large.name].peak.toFixed(0)} MB against ${alone[small].peak.toFixed(0)} MB at ${sizes[0].sizes.employees}; light p99 under 50 ms while four run: ${fmtMs(busy.p99)} (${busy.p99 < 50 ? 'met' : 'NOT met'}); no process above 400 MB with eight: ${highest(peaks8) <= 400 ? 'met' : 'NOT met'}`,
+      `Goals: raw report at ${large.sizes.employees} (${roster} in the roster) in at most 20 s: ${fmtMs(alone[large.name].ms)} (${alone[large.name].ms <= 20000 ? 'met' : 'NOT met'}); its peak RSS ${alone[large.name].peak.toFixed(0)} MB against ${alone[small].peak.toFixed(0)} MB at ${sizes[0].sizes.employees}; light p99 under 50 ms while four run: ${fmtMs(busy.p99)} (${busy.p99 < 50 ? 'met' : 'NOT met'}); no process above 400 MB with eight: ${highest(peaks8) <= 400 ? 'met' : 'NOT met'}`,
     );
   } finally {
     await stopService(child);
