@@ -42,7 +42,9 @@ export default defineConfig({
     // phones' web views), Firefox and Safari 17 fetch them themselves; an older Safari still loads
     // every module through the imports, one after another.
     modulePreload: { polyfill: false },
-    rollupOptions: { input: pages(__dirname), output: { experimentalMinChunkSize: 4000 } },
+    // The chunks stay as Rollup splits them: merging the small ones (experimentalMinChunkSize) would
+    // change the order of a page's stylesheets, and with it which of two equal rules wins.
+    rollupOptions: { input: pages(__dirname) },
   },
   plugins: [
     manifestLink(),
