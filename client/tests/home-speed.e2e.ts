@@ -39,8 +39,10 @@ for (const network of NETWORKS) {
     browser,
   }) => {
     test.setTimeout(120000);
-    // A context of its own: no cached file, no kept connection.
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    // A context of its own: no cached file, no kept connection. No service worker either: its
+    // downloads (every built file, as it installs) would pass beside the emulated network, which
+    // holds for the page only, and hand the page's later requests files it had fetched at full speed.
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
