@@ -35,6 +35,8 @@ export function renderModuleMenu(list: HTMLElement): void {
       button.className = 'tile';
       button.dataset.module = t.module;
       const img = document.createElement('img');
+      // The icons show as soon as they come but never hold the page's load, the screen's start.
+      img.loading = 'lazy';
       img.src = `images/${t.icon}`;
       img.alt = '';
       const label = document.createElement('span');
