@@ -14,6 +14,8 @@ function item(tag: 'a' | 'button', label: string, icon: string): HTMLElement {
   const el = document.createElement(tag);
   el.className = 'toolbar-item';
   const img = document.createElement('img');
+  // The icons show as soon as they come but never hold the page's load, the screen's start.
+  img.loading = 'lazy';
   img.src = `images/${icon}`;
   img.alt = '';
   const text = document.createElement('span');
