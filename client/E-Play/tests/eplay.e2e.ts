@@ -207,9 +207,11 @@ test('a challenge from W to D between two players shows its verdict to both', as
     await run(a, 1);
     await a.waitForURL(/\/E-Play\/quiz\.html\?userid=150&username=20051&kategori=1&categoryname=/);
     const soloQuestions = await jsonp(await questionsA);
+    // Watched from before the round: the panel can open while the round's last step is still
+    // running the clock, and then asks for the list before that step returns.
+    const top = a.waitForResponse(answerOf('top.php'));
     const soloScore = await playRound(a, soloQuestions, true);
     await expect(a.locator('#resultPanel')).toBeVisible();
-    const top = a.waitForResponse(answerOf('top.php'));
     await run(a, 200);
     await top;
     await expect(a.locator('#resultScore')).toHaveText(String(soloScore));
