@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { type FastifyInstance, type Row, select } from '@orvena/server-kit';
 import { startRelay } from '@orvena/server-kit/relay';
-import { createTestDatabase } from '@orvena/server-kit/testing';
+import { createTestDatabase, stderrOf } from '@orvena/server-kit/testing';
 import type { InjectOptions, LightMyRequestResponse as Response } from 'fastify';
 import mysql from 'mysql2/promise';
 import { buildApp } from './app.ts';
@@ -18,22 +18,6 @@ before(async () => {
   h = await harness('frame', { snapshotDir });
 });
 after(() => h.close());
-
-/** Captures what the service writes to standard error while `work` runs. */
-async function stderrOf(work: () => Promise<unknown>): Promise<string> {
-  const original = process.stderr.write.bind(process.stderr);
-  let text = '';
-  process.stderr.write = ((chunk: string | Uint8Array) => {
-    text += String(chunk);
-    return true;
-  }) as typeof process.stderr.write;
-  try {
-    await work();
-  } finally {
-    process.stderr.write = original;
-  }
-  return text;
-}
 
 const quiet: { name: string; request: InjectOptions; status: number; logs?: RegExp }[] = [
   { name: 'no action', request: { method: 'POST', url: '/homecontent_v2.5.php' }, status: 200 },

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from '@orvena/server-kit';
 import { startRelay } from '@orvena/server-kit/relay';
-import { createTestDatabase, type TestDatabase } from '@orvena/server-kit/testing';
+import { createTestDatabase, quietly, type TestDatabase } from '@orvena/server-kit/testing';
 import mysql from 'mysql2/promise';
 import type { KinetraConfig } from './app.ts';
 import { administrator, testApp, usersOnlyDatabase } from './testing.ts';
@@ -42,17 +42,6 @@ async function post(app: FastifyInstance, url: string, fields: Record<string, st
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: await administrator(users) },
   });
   return { status: res.statusCode, body: res.json() };
-}
-
-/** Runs `work` with the service's failure log lines kept off the test's output. */
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const original = process.stderr.write.bind(process.stderr);
-  process.stderr.write = (() => true) as typeof process.stderr.write;
-  try {
-    return await work();
-  } finally {
-    process.stderr.write = original;
-  }
 }
 
 const unavailable = { status: 503, body: { status: 0, msg: 'Database not available' } };

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 import { mountFrame } from './frame.ts';
 import { createApp } from './http.ts';
+import { stderrOf } from './testing.ts';
 
 // A frame with one entry point: handlers echo a field, fail, or are refused before they run.
 const app = await createApp({ name: 'frame-test', failure: (reply) => reply.send('') });
@@ -70,18 +71,8 @@ for (const c of cases) {
 }
 
 test('frame: a refused handler never runs, and a failure log names the handler but not the values', async () => {
-  const lines: string[] = [];
-  const write = process.stderr.write.bind(process.stderr);
-  process.stderr.write = ((chunk: string) => {
-    lines.push(String(chunk));
-    return true;
-  }) as typeof process.stderr.write;
-  try {
-    await app.inject(form('action=fail'));
-  } finally {
-    process.stderr.write = write;
-  }
+  const log = await stderrOf(() => app.inject(form('action=fail')));
   assert.deepEqual(ran, []);
-  assert.match(lines.join(''), /\[frame-test\] fail: ER_DUP_ENTRY database error 1062/);
-  assert.doesNotMatch(lines.join(''), /secret-value/);
+  assert.match(log, /\[frame-test\] fail: ER_DUP_ENTRY database error 1062/);
+  assert.doesNotMatch(log, /secret-value/);
 });

@@ -4,7 +4,7 @@ import { createPool } from './db.ts';
 import { mountHealth } from './health.ts';
 import { createApp } from './http.ts';
 import { startRelay } from './relay.ts';
-import { createTestDatabase } from './testing.ts';
+import { createTestDatabase, stderrOf } from './testing.ts';
 
 const db = await createTestDatabase([], 'health');
 after(() => db.drop());
@@ -19,22 +19,6 @@ async function appOver(config: typeof db.config) {
   });
   after(() => app.close());
   return app;
-}
-
-/** Standard error written while `work` ran. */
-async function stderrOf(work: () => Promise<void>): Promise<string> {
-  const original = process.stderr.write.bind(process.stderr);
-  let text = '';
-  process.stderr.write = ((chunk: string | Uint8Array) => {
-    text += String(chunk);
-    return true;
-  }) as typeof process.stderr.write;
-  try {
-    await work();
-  } finally {
-    process.stderr.write = original;
-  }
-  return text;
 }
 
 const ask = async (app: Awaited<ReturnType<typeof appOver>>, url: string) => {

@@ -45,3 +45,24 @@ export async function createTestDatabase(schemaFiles: string[], label = 't'): Pr
     },
   };
 }
+
+/** Runs `work` with what is written to standard error kept off the test's output and handed back. */
+export async function withStderr<T>(work: () => Promise<T>): Promise<{ value: T; text: string }> {
+  const original = process.stderr.write.bind(process.stderr);
+  let text = '';
+  process.stderr.write = ((chunk: string | Uint8Array) => {
+    text += String(chunk);
+    return true;
+  }) as typeof process.stderr.write;
+  try {
+    return { value: await work(), text };
+  } finally {
+    process.stderr.write = original;
+  }
+}
+
+/** Standard error written while `work` ran. */
+export const stderrOf = async (work: () => Promise<unknown>): Promise<string> => (await withStderr(work)).text;
+
+/** Runs `work` with the service's failure log lines kept off the test's output. */
+export const quietly = async <T>(work: () => Promise<T>): Promise<T> => (await withStderr(work)).value;

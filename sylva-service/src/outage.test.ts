@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type DbConfig, issueCredential, type PoolOptions } from '@orvena/server-kit';
 import { startRelay } from '@orvena/server-kit/relay';
-import { createTestDatabase } from '@orvena/server-kit/testing';
+import { createTestDatabase, quietly } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { type Harness, harness, memberClaims, TEST_CREDENTIAL } from './testing.ts';
 
@@ -39,17 +39,6 @@ const post = async (app: Awaited<ReturnType<typeof appOn>>, fields: Record<strin
     },
     payload: new URLSearchParams(fields).toString(),
   });
-
-/** Runs `work` with the service's failure log lines kept off the test's output. */
-async function quietly<T>(work: () => Promise<T>): Promise<T> {
-  const original = process.stderr.write.bind(process.stderr);
-  process.stderr.write = (() => true) as typeof process.stderr.write;
-  try {
-    return await work();
-  } finally {
-    process.stderr.write = original;
-  }
-}
 
 test('a frozen database answers "Could not connect" with 503 within the bounds, and the service goes on after', async (t) => {
   const relay = await startRelay(h.db.config);
