@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { FastifyInstance } from '@orvena/server-kit';
 import { startRelay } from '@orvena/server-kit/relay';
-import { createTestDatabase, quietly, type TestDatabase } from '@orvena/server-kit/testing';
+import { createTestDatabase, healthAnswers, quietly, type TestDatabase } from '@orvena/server-kit/testing';
 import mysql from 'mysql2/promise';
 import type { KinetraConfig } from './app.ts';
 import { administrator, testApp, usersOnlyDatabase } from './testing.ts';
@@ -98,24 +98,12 @@ test('alive without its database and ready only with it', async (t) => {
   const away = await appOn({ ...db.config, port: 1 }, { pool: { size: 1, connectTimeout: 1 } });
   const here = await appOn(db.config);
   t.after(() => Promise.all([away.close(), here.close()]));
-  const health = async (app: FastifyInstance, url: string) => {
-    const res = await app.inject({ method: 'GET', url });
-    return [res.statusCode, res.body];
-  };
-  assert.deepEqual(
-    await quietly(async () => [
-      await health(away, '/healthz'),
-      await health(away, '/readyz'),
-      await health(here, '/healthz'),
-      await health(here, '/readyz'),
-    ]),
-    [
-      [200, 'ok'],
-      [503, 'not ready'],
-      [200, 'ok'],
-      [200, 'ready'],
-    ],
-  );
+  assert.deepEqual(await healthAnswers(away, here), [
+    [200, 'ok'],
+    [503, 'not ready'],
+    [200, 'ok'],
+    [200, 'ready'],
+  ]);
 });
 
 test('a request waiting for its report holds no connection of the pool', async (t) => {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
 import mysql from 'mysql2/promise';
 import { createPool, type Pool, runSqlFile } from './db.ts';
 import type { DbConfig } from './settings.ts';
@@ -66,3 +67,20 @@ export const stderrOf = async (work: () => Promise<unknown>): Promise<string> =>
 
 /** Runs `work` with the service's failure log lines kept off the test's output. */
 export const quietly = async <T>(work: () => Promise<T>): Promise<T> => (await withStderr(work)).value;
+
+/**
+ * What `/healthz` and `/readyz` answer, as [status, body], on an app whose database is away and
+ * then on one whose database is there (their failure log lines kept off the test's output).
+ */
+export function healthAnswers(away: FastifyInstance, here: FastifyInstance): Promise<[number, string][]> {
+  const ask = async (app: FastifyInstance, url: string): Promise<[number, string]> => {
+    const res = await app.inject({ method: 'GET', url });
+    return [res.statusCode, res.body];
+  };
+  return quietly(async () => [
+    await ask(away, '/healthz'),
+    await ask(away, '/readyz'),
+    await ask(here, '/healthz'),
+    await ask(here, '/readyz'),
+  ]);
+}

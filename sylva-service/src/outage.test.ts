@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { type DbConfig, issueCredential, type PoolOptions } from '@orvena/server-kit';
 import { startRelay } from '@orvena/server-kit/relay';
-import { createTestDatabase, quietly } from '@orvena/server-kit/testing';
+import { createTestDatabase, healthAnswers, quietly } from '@orvena/server-kit/testing';
 import { buildApp } from './app.ts';
 import { type Harness, harness, memberClaims, TEST_CREDENTIAL } from './testing.ts';
 
@@ -83,22 +83,10 @@ test('alive without its database and ready only with it', async (t) => {
   const away = await appOn({ ...h.db.config, port: 1 }, { size: 1, connectTimeout: 1 });
   const here = await appOn(h.db.config, { size: 1 });
   t.after(() => Promise.all([away.close(), here.close()]));
-  const health = async (app: typeof away, url: string) => {
-    const res = await app.inject({ method: 'GET', url });
-    return [res.statusCode, res.body];
-  };
-  assert.deepEqual(
-    await quietly(async () => [
-      await health(away, '/healthz'),
-      await health(away, '/readyz'),
-      await health(here, '/healthz'),
-      await health(here, '/readyz'),
-    ]),
-    [
-      [200, 'ok'],
-      [503, 'not ready'],
-      [200, 'ok'],
-      [200, 'ready'],
-    ],
-  );
+  assert.deepEqual(await healthAnswers(away, here), [
+    [200, 'ok'],
+    [503, 'not ready'],
+    [200, 'ok'],
+    [200, 'ready'],
+  ]);
 });
