@@ -8,7 +8,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { people } from '../../stack/demo/people.ts';
-import { acknowledgeImpk, WHO } from '../kinetra/tests/screens.ts';
+import {
+  acknowledgeImpk,
+  computed,
+  dialogOpened,
+  fileChosen,
+  PA_SHEET,
+  rosterSheet,
+  type Step,
+  WHO,
+} from '../kinetra/tests/screens.ts';
 import { type Browser, expect, type Page, test } from './fixture.ts';
 import { credentialOf } from './session.ts';
 import { client, credentialFor, DEMO_PASSWORD } from './shell-stack.ts';
@@ -18,7 +27,6 @@ const OUT = process.env.SHOTS_DIR || '/tmp/orvena-shots';
 // A step that cannot be done fails with its name, not at the end of the run's time.
 test.use({ actionTimeout: 15_000 });
 
-type Step = (page: Page) => Promise<void>;
 type Keys = Record<string, string>;
 
 interface Screen {
@@ -559,13 +567,6 @@ const SYLVA: Screen[] = [
 
 // ---- KINETRA -----------------------------------------------------------------------------------
 
-const kinetraOpen =
-  (selector: string): Step =>
-  async (p) => {
-    await p.locator(selector).first().click();
-    await expect(p.locator('dialog[open]').last()).toBeVisible();
-  };
-
 /**
  * Picks the first option of a searchable select whose text has `text`. A select whose options
  * follow another choice may redraw its list under the pointer: the pick is then made again.
@@ -577,24 +578,6 @@ async function choose(page: Page, selectId: string, text: string): Promise<void>
     await expect(page.locator(`#${selectId} option:checked`)).toContainText(text, { timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
 }
-
-const csv = (lines: string[][]) => Buffer.from(`${lines.map((l) => l.join(',')).join('\r\n')}\r\n`);
-
-const fileChosen =
-  (lines: string[][]): Step =>
-  async (p) => {
-    await p.setInputFiles('#uploadFile', { name: 'data.csv', mimeType: 'text/csv', buffer: csv(lines) });
-    await expect(p.locator('#uploadPanel')).toBeVisible();
-    await expect(p.locator('#uploadResults .kn-grid tbody tr').first()).not.toHaveClass(/kn-table-/);
-  };
-
-const computed =
-  (fill: Step): Step =>
-  async (p) => {
-    await fill(p);
-    await p.getByRole('button', { name: 'Hitung' }).click();
-    await expect(p.locator('.kn-sim-total')).toBeVisible();
-  };
 
 /** KINETRA page `id` (its file name after the number), opened until its start is done. */
 function kinetra(id: number, slug: string, reach?: Step, query = ''): Screen {
@@ -614,7 +597,7 @@ function kinetra(id: number, slug: string, reach?: Step, query = ''): Screen {
 
 const KINETRA_ADMIN: Screen[] = [
   kinetra(0, 'home'),
-  kinetra(0, 'home-comments', kinetraOpen('.kn-post-actions button:last-child')),
+  kinetra(0, 'home-comments', dialogOpened('.kn-post-actions button:last-child')),
   kinetra(1, 'dashboard', (p) => expect(p.locator('canvas').first()).toBeVisible()),
   kinetra(2, 'job'),
   kinetra(3, 'kpi', undefined, '&position=1'),
@@ -630,27 +613,9 @@ const KINETRA_ADMIN: Screen[] = [
     await p.locator('#actualTable .kn-row-open').first().click();
     await expect(p.locator('#actualDetailCard')).toBeVisible();
   }),
-  kinetra(
-    10,
-    'datakaryawan',
-    fileChosen([
-      ['nip', 'name', 'personnel_area', 'subregion', 'dept', 'job', 'pangkat', 'portfolio', 'tgl_keluar'],
-      [
-        'SHOT001',
-        'Karyawan Uji',
-        'Jabodetabek',
-        'Jakarta Selatan',
-        'Cabang Uji',
-        'Marketing Officer',
-        'III/A',
-        'CAR',
-        '',
-      ],
-      ['', 'Tanpa NIP', '', '', '', '', '', '', ''],
-    ]),
-  ),
+  kinetra(10, 'datakaryawan', fileChosen(rosterSheet('SHOT001'))),
   kinetra(11, 'roleassignments'),
-  kinetra(12, 'blastnotification', kinetraOpen('#recordAdd')),
+  kinetra(12, 'blastnotification', dialogOpened('#recordAdd')),
   kinetra(13, 'redactionalsetting'),
   kinetra(14, 'planning', async (p) => {
     await choose(p, 'planPosition', 'Marketing Officer');
@@ -667,27 +632,19 @@ const KINETRA_ADMIN: Screen[] = [
   kinetra(19, 'indexa'),
   kinetra(20, 'notification'),
   kinetra(21, 'insentifcar'),
-  kinetra(22, 'insentifsetting', kinetraOpen('#recordAdd')),
-  kinetra(23, 'insentifsetting-sls', kinetraOpen('#recordAdd')),
+  kinetra(22, 'insentifsetting', dialogOpened('#recordAdd')),
+  kinetra(23, 'insentifsetting-sls', dialogOpened('#recordAdd')),
   kinetra(24, 'insentifmcy'),
   kinetra(25, 'insentifnds'),
-  kinetra(26, 'pokokhutang', kinetraOpen('#recordAdd')),
-  kinetra(27, 'impkwarning', kinetraOpen('#recordTable .kn-row-delete')),
-  kinetra(28, 'konversiaf', kinetraOpen('#recordAdd')),
-  kinetra(29, 'insentifsettingnds', kinetraOpen('#recordAdd')),
-  kinetra(30, 'persentaseinsentif', kinetraOpen('#recordAdd')),
-  kinetra(31, 'tambahaninsentif', kinetraOpen('#recordAdd')),
-  kinetra(
-    32,
-    'uploadpa',
-    fileChosen([
-      ['employeeid', 'periode', 'pa'],
-      ['10001', 'March 2026', '3.5'],
-      ['10001', 'Maret', '3'],
-    ]),
-  ),
+  kinetra(26, 'pokokhutang', dialogOpened('#recordAdd')),
+  kinetra(27, 'impkwarning', dialogOpened('#recordTable .kn-row-delete')),
+  kinetra(28, 'konversiaf', dialogOpened('#recordAdd')),
+  kinetra(29, 'insentifsettingnds', dialogOpened('#recordAdd')),
+  kinetra(30, 'persentaseinsentif', dialogOpened('#recordAdd')),
+  kinetra(31, 'tambahaninsentif', dialogOpened('#recordAdd')),
+  kinetra(32, 'uploadpa', fileChosen(PA_SHEET)),
   kinetra(33, 'help'),
-  kinetra(34, 'dealer', kinetraOpen('#recordAdd')),
+  kinetra(34, 'dealer', dialogOpened('#recordAdd')),
 ];
 
 /** The shell's own menus and dialogs, over the page the screen before left. */
@@ -723,7 +680,7 @@ const KINETRA_SHELL: Screen[] = [
 
 const KINETRA_STAFF: Screen[] = [
   kinetra(0, 'home'),
-  kinetra(0, 'home-comments', kinetraOpen('.kn-post-actions button:last-child')),
+  kinetra(0, 'home-comments', dialogOpened('.kn-post-actions button:last-child')),
   kinetra(1, 'dashboard', (p) => expect(p.locator('canvas').first()).toBeVisible()),
   kinetra(14, 'planning'),
   kinetra(15, 'monitoring'),

@@ -5,9 +5,22 @@
 import { accessibilityFindings, describeFindings } from '../../tests/accessibility.ts';
 import { expect, type Page, test } from '../../tests/fixture.ts';
 import { client, DEMO_PASSWORD } from '../../tests/shell-stack.ts';
-import { ALL_PAGES, acknowledgeImpk, choose, LAPTOP, openPage, PHONE, signedIn, WHO } from './screens.ts';
-
-type Step = (page: Page) => Promise<void>;
+import {
+  ALL_PAGES,
+  acknowledgeImpk,
+  choose,
+  computed,
+  dialogOpened,
+  fileChosen,
+  LAPTOP,
+  openPage,
+  PA_SHEET,
+  PHONE,
+  rosterSheet,
+  type Step,
+  signedIn,
+  WHO,
+} from './screens.ts';
 
 interface Screen {
   name: string;
@@ -23,26 +36,9 @@ interface Look {
   step: Step;
 }
 
-const open =
-  (selector: string): Step =>
-  async (page) => {
-    await page.locator(selector).first().click();
-    await expect(page.locator('dialog[open]').last()).toBeVisible();
-  };
-
-const csv = (lines: string[][]) => Buffer.from(`${lines.map((l) => l.join(',')).join('\r\n')}\r\n`);
-
-const fileChosen =
-  (lines: string[][]): Step =>
-  async (page) => {
-    await page.setInputFiles('#uploadFile', { name: 'data.csv', mimeType: 'text/csv', buffer: csv(lines) });
-    await expect(page.locator('#uploadPanel')).toBeVisible();
-    await expect(page.locator('#uploadResults .kn-grid tbody tr').first()).not.toHaveClass(/kn-table-/);
-  };
-
 /** The administrator's pages, each in the state its user works in. */
 const ADMIN_SCREENS: Screen[] = [
-  { name: 'home, a post and its comments open', id: 0, reach: open('.kn-post-actions button:last-child') },
+  { name: 'home, a post and its comments open', id: 0, reach: dialogOpened('.kn-post-actions button:last-child') },
   { name: 'dashboard', id: 1 },
   { name: 'positions', id: 2 },
   { name: "a position's KPIs", id: 3, query: '&position=1' },
@@ -69,24 +65,10 @@ const ADMIN_SCREENS: Screen[] = [
   {
     name: 'roster upload, a file read',
     id: 10,
-    reach: fileChosen([
-      ['nip', 'name', 'personnel_area', 'subregion', 'dept', 'job', 'pangkat', 'portfolio', 'tgl_keluar'],
-      [
-        'A11Y001',
-        'Karyawan Uji',
-        'Jabodetabek',
-        'Jakarta Selatan',
-        'Cabang Uji',
-        'Marketing Officer',
-        'III/A',
-        'CAR',
-        '',
-      ],
-      ['', 'Tanpa NIP', '', '', '', '', '', '', ''],
-    ]),
+    reach: fileChosen(rosterSheet('A11Y001')),
   },
   { name: 'role assignments', id: 11 },
-  { name: 'blasts, the new blast form open', id: 12, reach: open('#recordAdd') },
+  { name: 'blasts, the new blast form open', id: 12, reach: dialogOpened('#recordAdd') },
   { name: 'fixed texts', id: 13 },
   {
     name: 'planning, a position drafted',
@@ -111,40 +93,28 @@ const ADMIN_SCREENS: Screen[] = [
   { name: 'Index A bounds', id: 19 },
   { name: 'notifications', id: 20 },
   { name: 'CAR simulation', id: 21 },
-  { name: 'incentive matrix, the rate form open', id: 22, reach: open('#recordAdd') },
-  { name: 'FID & SLS rates, the rate form open', id: 23, reach: open('#recordAdd') },
+  { name: 'incentive matrix, the rate form open', id: 22, reach: dialogOpened('#recordAdd') },
+  { name: 'FID & SLS rates, the rate form open', id: 23, reach: dialogOpened('#recordAdd') },
   { name: 'MCY simulation', id: 24 },
   { name: 'NDS simulation', id: 25 },
-  { name: 'principal amounts, the form open', id: 26, reach: open('#recordAdd') },
-  { name: 'IMPK rules, the delete question open', id: 27, reach: open('#recordTable .kn-row-delete') },
-  { name: 'AF conversions, the form open', id: 28, reach: open('#recordAdd') },
-  { name: 'NDS matrix, the form open', id: 29, reach: open('#recordAdd') },
-  { name: 'achievement percentages, the form open', id: 30, reach: open('#recordAdd') },
-  { name: 'additional incentives, the form open', id: 31, reach: open('#recordAdd') },
+  { name: 'principal amounts, the form open', id: 26, reach: dialogOpened('#recordAdd') },
+  { name: 'IMPK rules, the delete question open', id: 27, reach: dialogOpened('#recordTable .kn-row-delete') },
+  { name: 'AF conversions, the form open', id: 28, reach: dialogOpened('#recordAdd') },
+  { name: 'NDS matrix, the form open', id: 29, reach: dialogOpened('#recordAdd') },
+  { name: 'achievement percentages, the form open', id: 30, reach: dialogOpened('#recordAdd') },
+  { name: 'additional incentives, the form open', id: 31, reach: dialogOpened('#recordAdd') },
   {
     name: 'PA upload, a file read',
     id: 32,
-    reach: fileChosen([
-      ['employeeid', 'periode', 'pa'],
-      ['10001', 'March 2026', '3.5'],
-      ['10001', 'Maret', '3'],
-    ]),
+    reach: fileChosen(PA_SHEET),
   },
   { name: 'help', id: 33 },
-  { name: 'dealers, the place form open', id: 34, reach: open('#recordAdd') },
+  { name: 'dealers, the place form open', id: 34, reach: dialogOpened('#recordAdd') },
 ];
-
-const simulated =
-  (fill: Step): Step =>
-  async (page) => {
-    await fill(page);
-    await page.getByRole('button', { name: 'Hitung' }).click();
-    await expect(page.locator('.kn-sim-total')).toBeVisible();
-  };
 
 /** The pages of the other roles, as each demo account reaches them. */
 const STAFF_SCREENS: Screen[] = [
-  { name: 'home, a post and its comments open', id: 0, reach: open('.kn-post-actions button:last-child') },
+  { name: 'home, a post and its comments open', id: 0, reach: dialogOpened('.kn-post-actions button:last-child') },
   { name: 'dashboard', id: 1 },
   { name: 'own plan', id: 14 },
   { name: 'own scores', id: 15 },
@@ -161,7 +131,7 @@ const STAFF_SCREENS: Screen[] = [
   {
     name: 'CAR simulation, computed',
     id: 21,
-    reach: simulated(async (page) => {
+    reach: computed(async (page) => {
       await page.fill('#simUnits', '12');
       await page.fill('#simSls', '3');
     }),
@@ -173,7 +143,7 @@ const MCY_SCREENS: Screen[] = [
   {
     name: 'MCY simulation, computed',
     id: 24,
-    reach: simulated(async (page) => {
+    reach: computed(async (page) => {
       await page.fill('#simPa', '3.2');
       await page.fill('#simUnits', '30');
     }),
@@ -186,7 +156,7 @@ const SUPERVISOR_SCREENS: Screen[] = [
   {
     name: 'NDS simulation, computed',
     id: 25,
-    reach: simulated(async (page) => {
+    reach: computed(async (page) => {
       await choose(page, 'simJenis', 'Multiguna');
       await choose(page, 'simPortfolio', 'CAR');
       await choose(page, 'simArea', 'Jawa Barat');

@@ -61,3 +61,48 @@ export async function choose(page: Page, selectId: string, text = ''): Promise<v
   if (text) await page.keyboard.type(text);
   await page.locator(`#${selectId}-ts-dropdown .option`, { hasText: text }).first().click();
 }
+
+/** One step that brings a page into the state it is looked at in. */
+export type Step = (page: Page) => Promise<void>;
+
+/** Taps the first of `selector` and waits for the dialog it opens. */
+export const dialogOpened =
+  (selector: string): Step =>
+  async (page) => {
+    await page.locator(selector).first().click();
+    await expect(page.locator('dialog[open]').last()).toBeVisible();
+  };
+
+const csv = (lines: string[][]) => Buffer.from(`${lines.map((l) => l.join(',')).join('\r\n')}\r\n`);
+
+/** Chooses a CSV file of `lines` in the page's upload field and waits until the page has read it. */
+export const fileChosen =
+  (lines: string[][]): Step =>
+  async (page) => {
+    await page.setInputFiles('#uploadFile', { name: 'data.csv', mimeType: 'text/csv', buffer: csv(lines) });
+    await expect(page.locator('#uploadPanel')).toBeVisible();
+    await expect(page.locator('#uploadResults .kn-grid tbody tr').first()).not.toHaveClass(/kn-table-/);
+  };
+
+/** A simulation filled in by `fill`, "Hitung" pressed, and its total shown. */
+export const computed =
+  (fill: Step): Step =>
+  async (page) => {
+    await fill(page);
+    await page.getByRole('button', { name: 'Hitung' }).click();
+    await expect(page.locator('.kn-sim-total')).toBeVisible();
+  };
+
+/** A roster upload sheet: employee `nip` in a full line, and a line without a number. */
+export const rosterSheet = (nip: string): string[][] => [
+  ['nip', 'name', 'personnel_area', 'subregion', 'dept', 'job', 'pangkat', 'portfolio', 'tgl_keluar'],
+  [nip, 'Karyawan Uji', 'Jabodetabek', 'Jakarta Selatan', 'Cabang Uji', 'Marketing Officer', 'III/A', 'CAR', ''],
+  ['', 'Tanpa NIP', '', '', '', '', '', '', ''],
+];
+
+/** A PA upload sheet: a line of a period the system names, and one it does not. */
+export const PA_SHEET: string[][] = [
+  ['employeeid', 'periode', 'pa'],
+  ['10001', 'March 2026', '3.5'],
+  ['10001', 'Maret', '3'],
+];
